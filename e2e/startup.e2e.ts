@@ -1,0 +1,34 @@
+import type { Browser } from 'playwright-core';
+import { launch, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the splash shows for 7 s, then the main tabs, right-to-left in Tajawal, with no console error', async () => {
+  const app = await openApp(browser, { waitForTabs: false });
+  const { page } = app;
+  await page.getByLabel('شعار برنامج التلمار').waitFor({ timeout: 10000 });
+  const shownAt = Date.now();
+  expect(await page.getByRole('tab', { name: 'الرئيسية' }).count()).toBe(0);
+  await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor({ timeout: 20000 });
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(5500);
+
+  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+  const fontsLoaded = await page.evaluate(async () => {
+    const faces = await Promise.all(
+      ['Tajawal_400Regular', 'Tajawal_700Bold', 'Tajawal_800ExtraBold'].map((f) => document.fonts.load(`16px ${f}`, 'تلمار')),
+    );
+    return faces.map((list) => list.length > 0 && list.every((face) => face.status === 'loaded'));
+  });
+  expect(fontsLoaded).toEqual([true, true, true]);
+  const family = await page.getByRole('tab', { name: 'الرئيسية' }).first().evaluate((el) => getComputedStyle(el.querySelector('*') ?? el).fontFamily);
+  expect(family).toContain('Tajawal');
+  await page.screenshot({ path: 'e2e/out/startup-tabs.png' });
+  expect(app.errors).toEqual([]);
+  await app.context.close();
+});

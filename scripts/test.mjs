@@ -1,0 +1,45 @@
+// npm test: typecheck, lint, unit tests, then the browser tests.
+// Prints one closing line "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureInstalled, findChromium, root, run } from './lib.mjs';
+
+ensureInstalled();
+const reports = join(root, 'e2e', 'out');
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const step = (name, status) => {
+  console.log(`\n== ${name}: ${status === 0 ? 'ok' : 'FAILED'}`);
+  if (status === 0) passed++;
+  else failed++;
+};
+const jestCounts = (file) => {
+  if (!existsSync(file)) return false;
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
+  return true;
+};
+
+step('typecheck', run('npx', ['tsc', '--noEmit']));
+step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+
+const unitReport = join(reports, 'unit.json');
+const unit = run('npx', ['jest', '--json', `--outputFile=${unitReport}`]);
+if (!jestCounts(unitReport) || (unit !== 0 && failed === 0)) failed++;
+
+if (findChromium()) {
+  const e2eReport = join(reports, 'e2e.json');
+  const e2e = run('node', ['scripts/e2e.mjs', '--json', `--outputFile=${e2eReport}`]);
+  if (!jestCounts(e2eReport) || (e2e !== 0 && failed === 0)) failed++;
+} else if (process.env.CI === 'true') {
+  console.error('\nBrowser tests need chromium, which is missing on this CI machine.');
+  failed++;
+} else {
+  console.log('\nBrowser tests skipped: chromium is not installed. Install it (apt-get install chromium) or set CHROMIUM_PATH, then run npm test again.');
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

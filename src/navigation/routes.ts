@@ -1,0 +1,40 @@
+import type { ArtichelModel } from '../model/artichel_model';
+
+// Every screen of the stack and the parameters it is opened with.
+export type ScreenParams = {
+  SplashPage: undefined;
+  TabsPage: { selectedIndex: number };
+  HomePage: { tabIndex: string };
+  MediaPage: undefined;
+  ShaerPage: { listIndex: number; title: string; type: string };
+  LoginPage: undefined;
+  RegisterPage: undefined;
+  OtpPAge: undefined;
+  ForgetPassword: undefined;
+  ProfilePage: undefined;
+  EditProfilePage: { editType: number };
+  PrivacyLoginPage: undefined;
+  AboutPage: undefined;
+  StarPersonPage: undefined;
+  PrivacyPage: undefined;
+  ContactPage: undefined;
+  LivePage: undefined;
+  ConrolPersonPage: undefined;
+  MediaPersonPage: undefined;
+  ImageDetailsPage: { images: string[]; index: number };
+  VideoPlayPage: { url: string; title: string };
+};
+
+export type ScreenName = keyof ScreenParams;
+
+// Dialogs and sheets drawn above the screen stack.
+export type OverlayParams = {
+  LoadingDialog: undefined;
+  /** Account restore sheet, bound to one of the account controller's e-mail fields. */
+  RestoreSheet: { field: 'emailLog' | 'email' };
+  DeleteSheet: undefined;
+  CountrySheet: undefined;
+  ArticleSheet: { article: ArtichelModel };
+};
+
+export type OverlayName = keyof OverlayParams;

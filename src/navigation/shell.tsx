@@ -1,0 +1,79 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense, useMemo, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect } from 'react';
+import { LoadingAnimation } from '../ui/LoadingAnimation';
+import { MessageBar } from '../ui/MessageBar';
+import { navigationRef, navigator } from './navigator';
+import { OverlayHost } from './overlays';
+import type { ScreenParams } from './routes';
+import { screens } from './screens';
+import { BannerHost } from '../ui/Banner';
+
+const Stack = createNativeStackNavigator<ScreenParams>();
+
+const BLUE = '#2196F3';
+
+function withParams<P extends object>(Lazy: ComponentType<P>) {
+  return function Screen({ route }: { route: { params?: object } }) {
+    const Component = Lazy as ComponentType<object>;
+    return (
+      <Suspense fallback={<View style={styles.fill}><LoadingAnimation /></View>}>
+        <Component {...(route.params ?? {})} />
+      </Suspense>
+    );
+  };
+}
+
+const wrapped = Object.fromEntries(
+  Object.entries(screens).map(([name, c]) => [name, withParams(c as ComponentType<object>)]),
+) as Record<keyof typeof screens, ComponentType>;
+
+/** The screen stack after the splash, starting on the main tabs' first tab. */
+export function Shell() {
+  const scheme = useColorScheme();
+  const theme: Theme = useMemo(() => {
+    const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, primary: BLUE } };
+  }, [scheme]);
+
+  // The system back goes through the navigator so the message rule applies.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigator.canHandleBack()) return false;
+      navigator.back();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef} direction="rtl" theme={theme}>
+          <Stack.Navigator
+            initialRouteName="TabsPage"
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' }, animation: 'slide_from_left' }}
+          >
+            {(Object.keys(wrapped) as (keyof typeof wrapped)[]).map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={wrapped[name]}
+                initialParams={name === 'TabsPage' ? { selectedIndex: 0 } : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+        <BannerHost />
+        <MessageBar />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,2 @@
+export type { Messaging } from './messaging_types';
+export { messaging } from './messaging.native';

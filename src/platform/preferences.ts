@@ -1,0 +1,97 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { secretStore } from './secretStore';
+
+export type PreferenceKey =
+  | 'token'
+  | 'oldpass'
+  | 'userId'
+  | 'name'
+  | 'fname'
+  | 'lname'
+  | 'imgp'
+  | 'img'
+  | 'email'
+  | 'mobile'
+  | 'allba'
+  | 'userbal';
+
+export const PREFERENCE_KEYS: readonly PreferenceKey[] = [
+  'token',
+  'oldpass',
+  'userId',
+  'name',
+  'fname',
+  'lname',
+  'imgp',
+  'img',
+  'email',
+  'mobile',
+  'allba',
+  'userbal',
+];
+
+const SECRET_KEYS: ReadonlySet<PreferenceKey> = new Set(['token', 'oldpass']);
+const PLAIN_PREFIX = 'pref.';
+
+/**
+ * The device's preference store: loaded once, then read synchronously.
+ * Writes change the in-memory copy at once and persist in the background.
+ */
+class PreferenceStore {
+  private values = new Map<PreferenceKey, string>();
+  private loaded: Promise<void> | undefined;
+  private pending: Promise<unknown> = Promise.resolve();
+
+  /** Reads every key into memory; later calls share the first load. */
+  load(): Promise<void> {
+    this.loaded ??= this.readAll();
+    return this.loaded;
+  }
+
+  private async readAll(): Promise<void> {
+    const plainKeys = PREFERENCE_KEYS.filter((k) => !SECRET_KEYS.has(k));
+    const pairs = await AsyncStorage.multiGet(plainKeys.map((k) => PLAIN_PREFIX + k));
+    pairs.forEach(([, value], i) => {
+      if (value != null) this.values.set(plainKeys[i], value);
+    });
+    for (const key of SECRET_KEYS) {
+      const value = await secretStore.get(key);
+      if (value != null) this.values.set(key, value);
+    }
+  }
+
+  getString(key: PreferenceKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  setString(key: PreferenceKey, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.queue(() =>
+      SECRET_KEYS.has(key) ? secretStore.set(key, value) : AsyncStorage.setItem(PLAIN_PREFIX + key, value),
+    );
+  }
+
+  /** Removes every key, the keystore ones included. */
+  clear(): Promise<void> {
+    this.values.clear();
+    return this.queue(async () => {
+      await AsyncStorage.multiRemove(PREFERENCE_KEYS.map((k) => PLAIN_PREFIX + k));
+      for (const key of SECRET_KEYS) await secretStore.remove(key);
+    });
+  }
+
+  /** Persists writes in the order they were made, so a clear cannot overtake a write. */
+  private queue(work: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(work, work);
+    this.pending = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Tests only: forget the in-memory copy so the next load reads the device again. */
+  resetForTests(): void {
+    this.values.clear();
+    this.loaded = undefined;
+  }
+}
+
+export const preferences = new PreferenceStore();

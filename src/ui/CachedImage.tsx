@@ -1,0 +1,41 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from './colors';
+import { Txt } from './Txt';
+
+export interface CachedImageProps {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  /** Stretched to fill its box unless told otherwise. */
+  fit?: ImageContentFit;
+  label?: string;
+}
+
+/** A network picture kept in the memory and disk cache; an error icon stands in when it fails. */
+export function CachedImage({ uri, style, fit = 'fill', label }: CachedImageProps) {
+  const [failed, setFailed] = useState(false);
+  if (failed || !uri) {
+    return (
+      <View style={[style as StyleProp<ViewStyle>, $error]} accessibilityRole="image" accessibilityLabel={label ?? 'تعذر تحميل الصورة'}>
+        <Txt size={18} color={colors.grey}>
+          ⚠
+        </Txt>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      onError={() => setFailed(true)}
+      accessible={!!label}
+      accessibilityLabel={label}
+      transition={150}
+    />
+  );
+}
+
+const $error: ViewStyle = { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f2f2' };

@@ -1,0 +1,24 @@
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { colors } from './colors';
+import { LoadingAnimation } from './LoadingAnimation';
+
+/** A modal dialog holding only the loading animation; tapping outside closes it. */
+export function LoadingDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, $center]} accessibilityViewIsModal>
+      <Pressable
+        style={[StyleSheet.absoluteFill, $scrim]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+      />
+      <View style={$card}>
+        <LoadingAnimation />
+      </View>
+    </View>
+  );
+}
+
+const $center: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
+const $scrim: ViewStyle = { backgroundColor: 'rgba(0,0,0,0.45)' };
+const $card: ViewStyle = { backgroundColor: colors.white, borderRadius: 12, padding: 16 };

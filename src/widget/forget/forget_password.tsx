@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+
+export function ForgetPassword() {
+  return <ScreenPlaceholder title="استعادة كلمة المرور" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+
+export function ImageDetailsPage() {
+  return <ScreenPlaceholder title="الصور" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+
+export function LoginPage() {
+  return <ScreenPlaceholder title="تسجيل الدخول" />;
+}

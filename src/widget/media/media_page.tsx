@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+
+export function MediaPage() {
+  return <ScreenPlaceholder title="المركز الإعلامي" />;
+}

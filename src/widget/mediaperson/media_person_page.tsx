@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+
+export function MediaPersonPage() {
+  return <ScreenPlaceholder title="مقدمي البرنامج" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+
+export function ConrolPersonPage() {
+  return <ScreenPlaceholder title="لجنة التحكيم" />;
+}

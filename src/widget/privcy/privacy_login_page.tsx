@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+
+export function PrivacyLoginPage() {
+  return <ScreenPlaceholder title="الشروط و السياسات" />;
+}

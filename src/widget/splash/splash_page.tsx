@@ -1,0 +1,29 @@
+import { useEffect, useEffectEvent } from 'react';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { log } from '../../platform/log';
+
+export const SPLASH_MS = 7000;
+
+/** The first screen: the animated splash over white, then the main tabs. */
+export function SplashPage({ onDone }: { onDone: () => void }) {
+  const leave = useEffectEvent(() => {
+    log('Print after 5 seconds');
+    onDone();
+  });
+  useEffect(() => {
+    // One timer, never cancelled: the splash always leaves after 7 s.
+    setTimeout(leave, SPLASH_MS);
+  }, []);
+  return (
+    <View style={$page} accessibilityLabel="التلمار">
+      <Image
+        source={require('../../../assets/images/spl.gif')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        accessibilityLabel="شعار برنامج التلمار"
+      />
+    </View>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: '#FFFFFF' };

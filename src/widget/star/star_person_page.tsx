@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+
+export function StarPersonPage() {
+  return <ScreenPlaceholder title="الشخصية الرمزية" />;
+}
