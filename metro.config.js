@@ -8,4 +8,10 @@ config.resolver.assetExts.push('wasm');
 const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [new RegExp(`^${root}\\${path.sep}(service|e2e|bench|\\.data)\\${path.sep}.*`)];
 
+// Settings are inlined at build time, so builds with other settings keep their own cache.
+if (process.env.METRO_CACHE_DIR) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
+}
+
 module.exports = config;

@@ -1,6 +1,6 @@
 // Browser tests: the web build and the local service on free loopback ports,
 // driven in Debian's chromium. Extra arguments go to jest.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exportWeb, findChromium, freePort, root, runAsync, startChild, webEnv } from './lib.mjs';
@@ -12,9 +12,12 @@ if (!chromium) {
   process.exit(1);
 }
 
-const servicePort = await freePort();
+mkdirSync(join(root, 'e2e', 'out'), { recursive: true });
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
 const webPort = await freePort();
-const out = join(root, 'e2e', 'out', 'web');
+// Each run builds into its own folder unless E2E_OUT names one (E2E_SKIP_BUILD reuses it;
+// the service address is baked into a build, so a reused build needs E2E_SERVICE_PORT too).
+const out = process.env.E2E_OUT ?? mkdtempSync(join(root, 'e2e', 'out', 'web-'));
 if (!process.env.E2E_SKIP_BUILD && exportWeb(out, webEnv(servicePort)) !== 0) process.exit(1);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'altalmar-e2e-'));
@@ -39,5 +42,6 @@ try {
   service.kill();
   web.close();
   rmSync(dataDir, { recursive: true, force: true });
+  if (!process.env.E2E_OUT) rmSync(out, { recursive: true, force: true });
 }
 process.exit(status);

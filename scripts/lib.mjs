@@ -1,7 +1,9 @@
 // Helpers shared by the start, test and CI scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,7 +46,17 @@ export function runAsync(cmd, args, opts = {}) {
 /** Starts a long-running child; resolves once a line matching `ready` is printed. */
 export function startChild(cmd, args, { env = {}, ready, label, timeoutMs = 60000 } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Its own process group, so stopping it also stops what npx and tsx start beneath it.
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const stopGroup = () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    };
+    child.kill = stopGroup;
+    process.once('exit', stopGroup);
     const timer = setTimeout(() => reject(new Error(`${label} did not start in ${timeoutMs} ms`)), timeoutMs);
     const onData = (buf) => {
       const text = buf.toString();
@@ -79,8 +91,11 @@ export function webEnv(servicePort, extra = {}) {
 }
 
 /** Exports the web build into `outDir` with the given settings. */
-export function exportWeb(outDir, env) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+export function exportWeb(outDir, env, cwd = root, extraArgs = []) {
+  const key = createHash('sha256').update(JSON.stringify([cwd, env])).digest('hex').slice(0, 16);
+  env = { METRO_CACHE_DIR: join(tmpdir(), `metro-cache-${key}`), ...env };
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
+    cwd,
     env: { ...process.env, ...env },
   });
 }

@@ -1,5 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { ArticleSheet } from '../widget/news/article_sheet';
+import { CountrySheet } from '../widget/register/country_sheet';
+import { DeleteSheet } from '../widget/profile/delete_sheet';
+import { RestoreSheet } from '../widget/login/restore_sheet';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { navigator, type OverlayEntry } from './navigator';
 import type { OverlayName, OverlayParams } from './routes';
@@ -14,18 +18,16 @@ type OverlayComponent = ComponentType<OverlayProps<never>>;
 
 const components: Record<OverlayName, OverlayComponent> = {
   LoadingDialog: ({ close }) => <LoadingDialog onClose={close} />,
-  RestoreSheet: lazy(() => import('../widget/login/restore_sheet').then((m) => ({ default: m.RestoreSheet as OverlayComponent }))),
-  DeleteSheet: lazy(() => import('../widget/profile/delete_sheet').then((m) => ({ default: m.DeleteSheet as OverlayComponent }))),
-  CountrySheet: lazy(() => import('../widget/register/country_sheet').then((m) => ({ default: m.CountrySheet as OverlayComponent }))),
-  ArticleSheet: lazy(() => import('../widget/news/article_sheet').then((m) => ({ default: m.ArticleSheet as OverlayComponent }))),
+  RestoreSheet: RestoreSheet as OverlayComponent,
+  DeleteSheet: DeleteSheet as OverlayComponent,
+  CountrySheet: CountrySheet as OverlayComponent,
+  ArticleSheet: ArticleSheet as OverlayComponent,
 };
 
 function Overlay({ entry }: { entry: OverlayEntry }) {
   const Component = components[entry.name];
   return (
-    <Suspense fallback={null}>
-      <Component close={() => navigator.close(entry.id)} params={entry.params as never} />
-    </Suspense>
+<Component close={() => navigator.close(entry.id)} params={entry.params as never} />
   );
 }
 

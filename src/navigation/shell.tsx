@@ -1,11 +1,9 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useMemo, type ComponentType } from 'react';
-import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useEffect } from 'react';
-import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { MessageBar } from '../ui/MessageBar';
 import { navigationRef, navigator } from './navigator';
 import { OverlayHost } from './overlays';
@@ -17,14 +15,10 @@ const Stack = createNativeStackNavigator<ScreenParams>();
 
 const BLUE = '#2196F3';
 
-function withParams<P extends object>(Lazy: ComponentType<P>) {
+/** Screens take their route parameters as plain props. */
+function withParams(Component: ComponentType<object>) {
   return function Screen({ route }: { route: { params?: object } }) {
-    const Component = Lazy as ComponentType<object>;
-    return (
-      <Suspense fallback={<View style={styles.fill}><LoadingAnimation /></View>}>
-        <Component {...(route.params ?? {})} />
-      </Suspense>
-    );
+    return <Component {...(route.params ?? {})} />;
   };
 }
 

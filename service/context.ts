@@ -1,0 +1,41 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Store } from './store';
+
+export type Mode = 'development' | 'test' | 'production';
+
+export type Mail = {
+  to: string;
+  subject: string;
+  body: string;
+  code: string;
+  at: string;
+};
+
+export type FaultMode = 'none' | 'down' | 'reset' | 'html500' | 'json422' | 'nonjson200' | 'delay';
+export const FAULT_MODES: FaultMode[] = ['none', 'down', 'reset', 'html500', 'json422', 'nonjson200', 'delay'];
+export type Fault = { mode: FaultMode; paths?: string[]; delayMs?: number };
+
+export type Ctx = {
+  store: Store;
+  mode: Mode;
+  now: () => number;
+  /** One console line (nothing secret is ever passed here). */
+  log: (line: string) => void;
+  /** Origin of the answers' addresses, e.g. http://127.0.0.1:4010 (no trailing slash). */
+  origin: (req: FastifyRequest) => string;
+  outbox: Mail[];
+  sendMail: (to: string, subject: string, body: string, code: string) => void;
+  fault: Fault;
+  termsFixture: string | null;
+};
+
+export type Form = {
+  fields: Record<string, string>;
+  /** The "image" file part, when one with bytes was sent. */
+  image?: { data: Buffer; truncated: boolean; filename: string };
+};
+
+/** Sends a JSON answer with a status. */
+export function json(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+}

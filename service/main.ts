@@ -1,0 +1,68 @@
+/**
+ * Entry of the reference service: `PORT=4010 DATA_DIR=.data npm run service`.
+ * Environment: PORT (4010), DATA_DIR (.data), SERVICE_MODE (development | test |
+ * production; development by default), FAULT (a fault mode applied from the
+ * start, with FAULT_PATHS a comma-separated list of api paths and
+ * FAULT_DELAY_MS), DELAY_MS (delay every answer), PUBLIC_BASE_URL (origin put
+ * into the answers' addresses instead of the request's Host).
+ * Listens on 127.0.0.1 only.
+ */
+import { resolve } from 'node:path';
+import { buildService } from './app';
+import { FAULT_MODES, type Fault, type FaultMode, type Mode } from './context';
+
+function fail(msg: string): never {
+  console.error(msg);
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = env.PORT ? Number(env.PORT) : 4010;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not ${env.PORT}`);
+  const mode = (env.SERVICE_MODE || 'development') as Mode;
+  if (!['development', 'test', 'production'].includes(mode)) fail('SERVICE_MODE must be development, test or production');
+  const delayMs = env.DELAY_MS ? Number(env.DELAY_MS) : 0;
+  if (!Number.isFinite(delayMs) || delayMs < 0) fail('DELAY_MS must be a number of milliseconds');
+
+  let fault: Fault | undefined;
+  if (env.FAULT) {
+    if (mode === 'production') fail('FAULT is available only in development and test modes');
+    if (!FAULT_MODES.includes(env.FAULT as FaultMode)) fail(`FAULT must be one of ${FAULT_MODES.join(', ')}`);
+    fault = { mode: env.FAULT as FaultMode };
+    if (env.FAULT_PATHS)
+      fault.paths = env.FAULT_PATHS.split(',')
+        .map((s: string) => s.trim())
+        .filter(Boolean);
+    if (env.FAULT_DELAY_MS) fault.delayMs = Number(env.FAULT_DELAY_MS);
+  }
+
+  const app = await buildService({
+    dataDir: resolve(env.DATA_DIR || '.data'),
+    mode,
+    delayMs,
+    publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    fault,
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const actual = addr && typeof addr === 'object' ? addr.port : port;
+  console.log(`service listening on http://127.0.0.1:${actual}`);
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`service failed to start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

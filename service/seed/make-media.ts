@@ -1,0 +1,325 @@
+/**
+ * Generates every seed picture of the reference service with Node alone:
+ * PNG files (deflated with zlib, drawn pixel by pixel: gradients, simple
+ * shapes and a tiny bitmap font for Latin letters and digits) and SVG flags
+ * (coloured stripes per country code). Nothing here is a third-party file.
+ */
+import { deflateSync } from 'node:zlib';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+type RGB = [number, number, number];
+
+// ---------------------------------------------------------------- PNG ----
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+class Canvas {
+  readonly px: Uint8Array;
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
+    this.px = new Uint8Array(w * h * 3);
+  }
+  set(x: number, y: number, c: RGB): void {
+    if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
+    const i = (y * this.w + x) * 3;
+    this.px[i] = c[0];
+    this.px[i + 1] = c[1];
+    this.px[i + 2] = c[2];
+  }
+  gradient(a: RGB, b: RGB, diagonal = true): void {
+    for (let y = 0; y < this.h; y++) {
+      for (let x = 0; x < this.w; x++) {
+        const t = diagonal ? (x / this.w + y / this.h) / 2 : y / this.h;
+        this.set(x, y, [mix(a[0], b[0], t), mix(a[1], b[1], t), mix(a[2], b[2], t)]);
+      }
+    }
+  }
+  rect(x0: number, y0: number, w: number, h: number, c: RGB): void {
+    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) this.set(x, y, c);
+  }
+  circle(cx: number, cy: number, r: number, c: RGB): void {
+    for (let y = Math.floor(cy - r); y <= cy + r; y++) {
+      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+        if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, c);
+      }
+    }
+  }
+  text(s: string, x: number, y: number, scale: number, c: RGB): void {
+    let cx = x;
+    for (const ch of s.toUpperCase()) {
+      const g = FONT[ch];
+      if (g) {
+        for (let row = 0; row < 7; row++) {
+          for (let col = 0; col < 5; col++) {
+            if (g[row] & (1 << (4 - col))) this.rect(cx + col * scale, y + row * scale, scale, scale, c);
+          }
+        }
+      }
+      cx += 6 * scale;
+    }
+  }
+  textWidth(s: string, scale: number): number {
+    return s.length * 6 * scale - scale;
+  }
+  centredText(s: string, y: number, scale: number, c: RGB): void {
+    this.text(s, Math.round((this.w - this.textWidth(s, scale)) / 2), y, scale, c);
+  }
+  png(): Buffer {
+    const raw = Buffer.alloc((this.w * 3 + 1) * this.h);
+    for (let y = 0; y < this.h; y++) {
+      raw[y * (this.w * 3 + 1)] = 0; // filter: none
+      Buffer.from(this.px.buffer, this.px.byteOffset + y * this.w * 3, this.w * 3).copy(raw, y * (this.w * 3 + 1) + 1);
+    }
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(this.w, 0);
+    ihdr.writeUInt32BE(this.h, 4);
+    ihdr[8] = 8; // bit depth
+    ihdr[9] = 2; // colour type: RGB
+    ihdr[10] = 0;
+    ihdr[11] = 0;
+    ihdr[12] = 0;
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+}
+
+function mix(a: number, b: number, t: number): number {
+  return Math.round(a + (b - a) * t);
+}
+
+// 5x7 bitmap font (rows top to bottom, 5 bits each), drawn for this project.
+const FONT: Record<string, number[]> = {
+  '0': [14, 17, 19, 21, 25, 17, 14],
+  '1': [4, 12, 4, 4, 4, 4, 14],
+  '2': [14, 17, 1, 2, 4, 8, 31],
+  '3': [31, 2, 4, 2, 1, 17, 14],
+  '4': [2, 6, 10, 18, 31, 2, 2],
+  '5': [31, 16, 30, 1, 1, 17, 14],
+  '6': [6, 8, 16, 30, 17, 17, 14],
+  '7': [31, 1, 2, 4, 8, 8, 8],
+  '8': [14, 17, 17, 14, 17, 17, 14],
+  '9': [14, 17, 17, 15, 1, 2, 12],
+  A: [14, 17, 17, 31, 17, 17, 17],
+  B: [30, 17, 17, 30, 17, 17, 30],
+  C: [14, 17, 16, 16, 16, 17, 14],
+  D: [28, 18, 17, 17, 17, 18, 28],
+  E: [31, 16, 16, 30, 16, 16, 31],
+  F: [31, 16, 16, 30, 16, 16, 16],
+  G: [14, 17, 16, 23, 17, 17, 15],
+  H: [17, 17, 17, 31, 17, 17, 17],
+  I: [14, 4, 4, 4, 4, 4, 14],
+  J: [7, 2, 2, 2, 2, 18, 12],
+  K: [17, 18, 20, 24, 20, 18, 17],
+  L: [16, 16, 16, 16, 16, 16, 31],
+  M: [17, 27, 21, 21, 17, 17, 17],
+  N: [17, 17, 25, 21, 19, 17, 17],
+  O: [14, 17, 17, 17, 17, 17, 14],
+  P: [30, 17, 17, 30, 16, 16, 16],
+  Q: [14, 17, 17, 17, 21, 18, 13],
+  R: [30, 17, 17, 30, 20, 18, 17],
+  S: [15, 16, 16, 14, 1, 1, 30],
+  T: [31, 4, 4, 4, 4, 4, 4],
+  U: [17, 17, 17, 17, 17, 17, 14],
+  V: [17, 17, 17, 17, 17, 10, 4],
+  W: [17, 17, 17, 21, 21, 21, 10],
+  X: [17, 17, 10, 4, 10, 17, 17],
+  Y: [17, 17, 17, 10, 4, 4, 4],
+  Z: [31, 1, 2, 4, 8, 16, 31],
+  '-': [0, 0, 0, 31, 0, 0, 0],
+  '.': [0, 0, 0, 0, 0, 12, 12],
+  ' ': [0, 0, 0, 0, 0, 0, 0],
+};
+
+const GOLD: RGB = [0xb7, 0x90, 0x45];
+const PALETTE: [RGB, RGB][] = [
+  [
+    [0xb7, 0x90, 0x45],
+    [0x3b, 0x2a, 0x12],
+  ],
+  [
+    [0x1f, 0x4e, 0x79],
+    [0xd4, 0xba, 0x7f],
+  ],
+  [
+    [0x6b, 0x2d, 0x5c],
+    [0xf0, 0xc8, 0x8a],
+  ],
+  [
+    [0x1e, 0x6b, 0x52],
+    [0xe8, 0xdc, 0xb5],
+  ],
+  [
+    [0x8c, 0x2f, 0x1b],
+    [0xf6, 0xe0, 0xa8],
+  ],
+  [
+    [0x25, 0x25, 0x45],
+    [0xb6, 0x8f, 0x34],
+  ],
+];
+
+/** A landscape picture: gradient background, a gold band and a centred label. */
+export function labelledPicture(label: string, variant: number, w = 320, h = 200, sub = ''): Buffer {
+  const c = new Canvas(w, h);
+  const [a, b] = PALETTE[variant % PALETTE.length];
+  c.gradient(a, b);
+  // a few soft "stars" so pictures differ from each other
+  for (let i = 0; i < 12; i++) {
+    const x = (variant * 53 + i * 97) % w;
+    const y = (variant * 31 + i * 61) % Math.round(h * 0.6);
+    c.circle(x, y, 2 + ((i + variant) % 3), [255, 245, 220]);
+  }
+  c.rect(0, Math.round(h * 0.68), w, Math.round(h * 0.2), GOLD);
+  const scale = Math.max(2, Math.min(5, Math.floor(w / (label.length * 6 + 4))));
+  c.centredText(label, Math.round(h * 0.68 + (h * 0.2 - 7 * scale) / 2), scale, [255, 255, 255]);
+  if (sub) c.centredText(sub, Math.round(h * 0.25), 2, [255, 255, 255]);
+  return c.png();
+}
+
+/** A portrait: head and shoulders silhouette over a gradient, with a label. */
+export function portrait(label: string, variant: number, size = 200): Buffer {
+  const c = new Canvas(size, size);
+  const [a, b] = PALETTE[variant % PALETTE.length];
+  c.gradient(b, a, false);
+  const skin: RGB = [0xf1, 0xe3, 0xc6];
+  const cloth: RGB = [0xfa, 0xfa, 0xf5];
+  c.circle(size / 2, size * 0.62 + size * 0.45, size * 0.45, cloth); // shoulders
+  c.circle(size / 2, size * 0.4, size * 0.17, skin); // face
+  // head cloth (ghutra): a band over the head
+  c.rect(Math.round(size * 0.3), Math.round(size * 0.2), Math.round(size * 0.4), Math.round(size * 0.08), cloth);
+  c.rect(Math.round(size * 0.3), Math.round(size * 0.17), Math.round(size * 0.4), Math.round(size * 0.04), [0x22, 0x22, 0x22]);
+  c.rect(0, size - 30, size, 30, GOLD);
+  c.centredText(label, size - 22, 2, [255, 255, 255]);
+  return c.png();
+}
+
+// --------------------------------------------------------------- Flags ---
+
+type FlagDesign = {
+  stripes: string[];
+  band?: string;
+  vertical?: boolean;
+  emblem?: string;
+};
+
+/** Simplified flags, drawn from stripes and bands (not exact national designs). */
+const FLAGS: Record<string, FlagDesign> = {
+  ae: { stripes: ['#00732f', '#ffffff', '#000000'], band: '#ff0000' },
+  sa: { stripes: ['#006c35'], emblem: '#ffffff' },
+  kw: { stripes: ['#007a3d', '#ffffff', '#ce1126'], band: '#000000' },
+  qa: { stripes: ['#8a1538'], band: '#ffffff' },
+  bh: { stripes: ['#ce1126'], band: '#ffffff' },
+  om: { stripes: ['#ffffff', '#db161b', '#008000'], band: '#db161b' },
+  ye: { stripes: ['#ce1126', '#ffffff', '#000000'] },
+  iq: { stripes: ['#ce1126', '#ffffff', '#000000'], emblem: '#007a3d' },
+  jo: { stripes: ['#000000', '#ffffff', '#007a3d'], band: '#ce1126' },
+  sy: { stripes: ['#ce1126', '#ffffff', '#000000'], emblem: '#007a3d' },
+  lb: {
+    stripes: ['#ed1c24', '#ffffff', '#ffffff', '#ed1c24'],
+    emblem: '#00a651',
+  },
+  eg: { stripes: ['#ce1126', '#ffffff', '#000000'], emblem: '#c09300' },
+  sd: { stripes: ['#d21034', '#ffffff', '#000000'], band: '#007229' },
+  ly: {
+    stripes: ['#e70013', '#000000', '#000000', '#239e46'],
+    emblem: '#ffffff',
+  },
+  tn: { stripes: ['#e70013'], emblem: '#ffffff' },
+  dz: { stripes: ['#006233', '#ffffff'], vertical: true, emblem: '#d21034' },
+  ma: { stripes: ['#c1272d'], emblem: '#006233' },
+  mr: {
+    stripes: ['#d01c1f', '#00a95c', '#00a95c', '#00a95c', '#d01c1f'],
+    emblem: '#ffd700',
+  },
+  ps: { stripes: ['#000000', '#ffffff', '#007a3d'], band: '#ce1126' },
+};
+
+export const FLAG_CODES = Object.keys(FLAGS);
+
+export function flagSvg(code: string): string {
+  const d = FLAGS[code] ?? { stripes: ['#b79045', '#ffffff', '#b79045'] };
+  const W = 90;
+  const H = 60;
+  const parts: string[] = [];
+  const n = d.stripes.length;
+  d.stripes.forEach((colour, i) => {
+    if (d.vertical) parts.push(`<rect x="${(i * W) / n}" y="0" width="${W / n}" height="${H}" fill="${colour}"/>`);
+    else parts.push(`<rect x="0" y="${(i * H) / n}" width="${W}" height="${H / n}" fill="${colour}"/>`);
+  });
+  if (d.band) parts.push(`<polygon points="0,0 ${W * 0.28},0 ${W * 0.28},${H} 0,${H}" fill="${d.band}"/>`);
+  if (d.emblem) parts.push(`<circle cx="${W / 2}" cy="${H / 2}" r="${H * 0.16}" fill="${d.emblem}"/>`);
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?>\n` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
+    parts.join('') +
+    `</svg>\n`
+  );
+}
+
+// ------------------------------------------------------ Seed media set ---
+
+/** Every seed picture: relative path under the images directory → bytes. */
+export type MediaSet = Map<string, Buffer | string>;
+
+let cached: MediaSet | null = null;
+
+export function seedMedia(): MediaSet {
+  if (cached) return cached;
+  const m: MediaSet = new Map();
+  for (const code of FLAG_CODES) m.set(`flags/${code}.svg`, flagSvg(code));
+  for (let i = 1; i <= 32; i++) m.set(`seed/poet-${i}.png`, portrait(`POET ${i}`, i));
+  const photoCounts = [10, 8, 12];
+  photoCounts.forEach((count, s) => {
+    for (let p = 1; p <= count; p++) m.set(`seed/photo-s${s + 1}-${p}.png`, labelledPicture(`S${s + 1} P${p}`, s * 3 + p));
+  });
+  for (let i = 1; i <= 12; i++) m.set(`seed/video-${i}.png`, labelledPicture(`VIDEO ${i}`, i + 2, 280, 240));
+  for (let i = 1; i <= 12; i++) m.set(`seed/news-${i}.png`, labelledPicture(`NEWS ${i}`, i + 4, 320, 200));
+  for (let i = 1; i <= 8; i++) m.set(`seed/person-${i}.png`, portrait(`PERSON ${i}`, i + 1, 240));
+  for (let i = 1; i <= 3; i++) m.set(`seed/about-${i}.png`, labelledPicture(`ABOUT ${i}`, i, 400, 300));
+  for (let i = 1; i <= 4; i++) m.set(`seed/home-${i}.png`, labelledPicture(`HOME ${i}`, i + 1, 400, 250, 'VADU ALTALMAR'));
+  m.set('seed/avatar.png', portrait('STAR', 0, 300));
+  m.set('seed/user-2.png', portrait('USER 2', 5, 160));
+  m.set('seed/live-poster.png', labelledPicture('LIVE', 0, 320, 180));
+  cached = m;
+  return m;
+}
+
+/** Writes the seed pictures into imagesDir (missing ones only, unless force). */
+export function writeSeedMedia(imagesDir: string, force = false): void {
+  for (const [rel, data] of seedMedia()) {
+    const file = join(imagesDir, rel);
+    if (!force && existsSync(file)) continue;
+    mkdirSync(join(file, '..'), { recursive: true });
+    writeFileSync(file, data);
+  }
+}

@@ -1,0 +1,82 @@
+/**
+ * Serving files of one folder under a path prefix (pictures, media), with
+ * single byte ranges for video seeking. Written here rather than taken from
+ * @fastify/static, whose ESM-only dependency cannot be loaded by Jest, so that
+ * tests can start the service in-process.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createReadStream, promises as fsp } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
+import { json } from './context';
+import { M } from './messages';
+
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.css': 'text/css; charset=utf-8',
+  '.ico': 'image/x-icon',
+};
+
+export function serveFolder(app: FastifyInstance, prefix: string, root: string): void {
+  const base = resolve(root);
+  const handler = async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+    const notFound = () => json(reply, 404, { success: false, message: M.NOT_FOUND, errors: {} });
+    let rel: string;
+    try {
+      rel = decodeURIComponent(req.params['*'] ?? '');
+    } catch {
+      return notFound();
+    }
+    const segments = rel.split(/[\\/]/);
+    if (!rel || rel.includes('\0') || segments.some((p) => p === '' || p.startsWith('.'))) return notFound();
+    const type = TYPES[extname(rel).toLowerCase()];
+    if (!type) return notFound();
+    const file = resolve(base, ...segments);
+    if (!file.startsWith(base + sep)) return notFound();
+    let size: number;
+    let mtime: Date;
+    try {
+      const st = await fsp.stat(file);
+      if (!st.isFile()) return notFound();
+      size = st.size;
+      mtime = st.mtime;
+    } catch {
+      return notFound();
+    }
+    reply
+      .header('content-type', type)
+      .header('accept-ranges', 'bytes')
+      .header('last-modified', mtime.toUTCString())
+      .header('cache-control', 'no-cache')
+      .header('cross-origin-resource-policy', 'cross-origin');
+    if (type === 'image/svg+xml') reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+
+    let start = 0;
+    let end = size - 1;
+    const range = req.headers.range;
+    if (typeof range === 'string' && size > 0) {
+      const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+      if (!m || (m[1] === '' && m[2] === '')) {
+        return reply.code(416).header('content-range', `bytes */${size}`).send();
+      }
+      if (m[1] === '') {
+        start = Math.max(0, size - Number(m[2]));
+      } else {
+        start = Number(m[1]);
+        if (m[2] !== '') end = Math.min(end, Number(m[2]));
+      }
+      if (start > end || start >= size) return reply.code(416).header('content-range', `bytes */${size}`).send();
+      reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+    }
+    reply.header('content-length', String(size === 0 ? 0 : end - start + 1));
+    if (req.method === 'HEAD' || size === 0) return reply.send();
+    return reply.send(createReadStream(file, { start, end }));
+  };
+  app.get(`${prefix}*`, handler);
+}

@@ -1,0 +1,370 @@
+/**
+ * The service's storage: one SQLite file in the data directory (accounts,
+ * tokens, codes, contact messages, content documents) and the pictures
+ * directory. Every statement is parameterised.
+ */
+import Database from 'better-sqlite3';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { codeHash, hashPassword, newCode, sameHex, tokenHash } from './security';
+import { SEED_PASSWORD, SEED_USERS, seedContent } from './seed/content';
+import { writeSeedMedia } from './seed/make-media';
+
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const CODE_MAX_TRIES = 5;
+export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export type Purpose = 'activate' | 'reset';
+
+export type UserRow = {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  username: string;
+  mobile: string;
+  country_code: string;
+  country: string;
+  image: string;
+  all_balance: number | null;
+  used_balance: number | null;
+  active: number;
+  activated: number;
+  created_at: string;
+};
+
+type CodeRow = {
+  id: number;
+  user_id: number;
+  purpose: string;
+  code_hash: string;
+  expires_at: number;
+  tries: number;
+  used: number;
+};
+
+export type CodeCheck = { ok: true; userId: number } | { ok: false; reason: 'wrong' | 'expired' | 'locked' };
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL DEFAULT '',
+  username TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  country_code TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '',
+  all_balance INTEGER,
+  used_balance INTEGER,
+  active INTEGER NOT NULL DEFAULT 1,
+  activated INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (user_id, purpose)
+);
+CREATE TABLE IF NOT EXISTS contact_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS content (key TEXT PRIMARY KEY, json TEXT NOT NULL);
+`;
+
+/** Seed password hashes, computed once per process (scrypt is slow on purpose). */
+const seedHashes = new Map<number, Promise<string>>();
+function seedHash(id: number): Promise<string> {
+  let h = seedHashes.get(id);
+  if (!h) {
+    h = hashPassword(SEED_PASSWORD);
+    seedHashes.set(id, h);
+  }
+  return h;
+}
+
+export class Store {
+  readonly db: Database.Database;
+  readonly imagesDir: string;
+  private readonly codeKey: Buffer;
+
+  constructor(
+    readonly dataDir: string,
+    private readonly now: () => number,
+  ) {
+    mkdirSync(dataDir, { recursive: true });
+    this.imagesDir = join(dataDir, 'storage', 'images');
+    mkdirSync(this.imagesDir, { recursive: true });
+    this.codeKey = loadKey(join(dataDir, 'code.key'));
+    this.db = new Database(join(dataDir, 'service.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+  }
+
+  isSeeded(): boolean {
+    return !!this.db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
+  }
+
+  /** Seeds an empty store; also rewrites missing seed pictures. */
+  async ensureSeeded(): Promise<void> {
+    writeSeedMedia(this.imagesDir);
+    if (!this.isSeeded()) await this.reseed();
+  }
+
+  /** Wipes accounts, codes, messages, content and uploads; writes the seed again. */
+  async reseed(): Promise<void> {
+    const hashes = await Promise.all(SEED_USERS.map((u) => seedHash(u.id)));
+    const content = seedContent();
+    const created = new Date(this.now()).toISOString();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM tokens').run();
+      this.db.prepare('DELETE FROM codes').run();
+      this.db.prepare('DELETE FROM users').run();
+      this.db.prepare('DELETE FROM contact_messages').run();
+      this.db.prepare('DELETE FROM content').run();
+      this.db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('users', 'codes', 'contact_messages')").run();
+      const ins = this.db.prepare(
+        `INSERT INTO users (id, email, password_hash, first_name, last_name, username, mobile, country_code, country, image,
+           all_balance, used_balance, active, activated, created_at)
+         VALUES (@id, @email, @password_hash, @first_name, @last_name, @username, @mobile, @country_code, @country, @image,
+           @all_balance, @used_balance, @active, @activated, @created_at)`,
+      );
+      SEED_USERS.forEach((u, i) =>
+        ins.run({
+          ...u,
+          username: u.first_name,
+          password_hash: hashes[i],
+          created_at: created,
+        }),
+      );
+      const c = this.db.prepare('INSERT INTO content (key, json) VALUES (?, ?)');
+      for (const [k, v] of Object.entries(content)) c.run(k, JSON.stringify(v));
+      this.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded', created);
+    })();
+    this.removeUploads();
+    writeSeedMedia(this.imagesDir);
+  }
+
+  /** Removes uploaded pictures (files directly in the images directory). */
+  private removeUploads(): void {
+    for (const name of readdirSync(this.imagesDir)) {
+      const file = join(this.imagesDir, name);
+      if (statSync(file).isFile()) rmSync(file, { force: true });
+    }
+  }
+
+  saveUpload(name: string, data: Buffer): void {
+    writeFileSync(join(this.imagesDir, name), data);
+  }
+
+  deleteUpload(name: string): void {
+    // only plain upload names (no folders): seed pictures are never removed
+    if (/^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name)) rmSync(join(this.imagesDir, name), { force: true });
+  }
+
+  content(key: string): string | null {
+    const row = this.db.prepare('SELECT json FROM content WHERE key = ?').get(key) as { json: string } | undefined;
+    return row ? row.json : null;
+  }
+
+  // ------------------------------------------------------------ users ---
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  createUser(u: {
+    email: string;
+    password_hash: string;
+    first_name: string;
+    last_name: string;
+    mobile: string;
+    country_code: string;
+    country: string;
+    image: string;
+  }): number {
+    const r = this.db
+      .prepare(
+        `INSERT INTO users (email, password_hash, first_name, last_name, username, mobile, country_code, country, image,
+           all_balance, used_balance, active, activated, created_at)
+         VALUES (@email, @password_hash, @first_name, @last_name, @first_name, @mobile, @country_code, @country, @image,
+           0, 0, 1, 1, @created_at)`,
+      )
+      .run({ ...u, created_at: new Date(this.now()).toISOString() });
+    return Number(r.lastInsertRowid);
+  }
+
+  updateProfile(
+    id: number,
+    p: {
+      email: string;
+      first_name: string;
+      last_name: string;
+      username: string;
+      mobile: string;
+    },
+  ): void {
+    this.db
+      .prepare(
+        `UPDATE users SET email = @email, first_name = @first_name, last_name = @last_name, username = @username,
+           mobile = @mobile WHERE id = @id`,
+      )
+      .run({ ...p, id });
+  }
+
+  setImage(id: number, image: string): void {
+    this.db.prepare('UPDATE users SET image = ? WHERE id = ?').run(image, id);
+  }
+
+  setPassword(id: number, hash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+  }
+
+  setActive(id: number, active: boolean): void {
+    if (active) this.db.prepare('UPDATE users SET active = 1, activated = 1 WHERE id = ?').run(id);
+    else this.db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(id);
+  }
+
+  // ----------------------------------------------------------- tokens ---
+
+  issueToken(userId: number, token: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(this.now());
+    this.db
+      .prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
+      .run(tokenHash(token), userId, this.now() + TOKEN_TTL_MS);
+  }
+
+  /** The active account that holds this token, if any. */
+  userByToken(token: string): UserRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+         WHERE tokens.hash = ? AND tokens.expires_at > ? AND users.active = 1`,
+      )
+      .get(tokenHash(token), this.now()) as UserRow | undefined;
+  }
+
+  revokeTokens(userId: number, exceptToken?: string): void {
+    if (exceptToken) this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, tokenHash(exceptToken));
+    else this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  }
+
+  // ------------------------------------------------------------ codes ---
+
+  /** Makes a new code for this account and purpose; it replaces any earlier one. */
+  issueCode(userId: number, purpose: Purpose): string {
+    const now = this.now();
+    const live = this.liveCodes(purpose, now);
+    let code = newCode();
+    // avoid two live codes of one purpose being equal (the app sends the code alone)
+    while (live.some((r) => r.user_id !== userId && sameHex(r.code_hash, codeHash(this.codeKey, purpose, code))))
+      code = newCode();
+    this.db
+      .prepare(
+        `INSERT INTO codes (user_id, purpose, code_hash, expires_at, tries, used) VALUES (?, ?, ?, ?, 0, 0)
+         ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+           tries = 0, used = 0`,
+      )
+      .run(userId, purpose, codeHash(this.codeKey, purpose, code), now + CODE_TTL_MS);
+    return code;
+  }
+
+  private liveCodes(purpose: Purpose, now: number): CodeRow[] {
+    return this.db
+      .prepare('SELECT * FROM codes WHERE purpose = ? AND used = 0 AND tries < ? AND expires_at > ?')
+      .all(purpose, CODE_MAX_TRIES, now) as CodeRow[];
+  }
+
+  /**
+   * Checks a code sent without any account name (as the app does). A right code
+   * names its account; a wrong one counts as a wrong try against every live code
+   * of that purpose, since it may have been aimed at any of them: after 5 wrong
+   * tries a code is dead. `consume` spends a right code.
+   */
+  checkCode(purpose: Purpose, code: string, consume: boolean): CodeCheck {
+    const now = this.now();
+    return this.db.transaction((): CodeCheck => {
+      const h = /^[0-9]{6}$/.test(code) ? codeHash(this.codeKey, purpose, code) : '';
+      const hit = h ? this.liveCodes(purpose, now).find((r) => sameHex(r.code_hash, h)) : undefined;
+      if (hit) {
+        if (consume) this.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(hit.id);
+        return { ok: true, userId: hit.user_id };
+      }
+      this.db
+        .prepare('UPDATE codes SET tries = tries + 1 WHERE purpose = ? AND used = 0 AND tries < ? AND expires_at > ?')
+        .run(purpose, CODE_MAX_TRIES, now);
+      if (h) {
+        const dead = (this.db.prepare('SELECT * FROM codes WHERE purpose = ? AND used = 0').all(purpose) as CodeRow[]).find((r) =>
+          sameHex(r.code_hash, h),
+        );
+        if (dead)
+          return {
+            ok: false,
+            reason: dead.expires_at <= now ? 'expired' : 'locked',
+          };
+      }
+      return { ok: false, reason: 'wrong' };
+    })();
+  }
+
+  dropCodes(userId: number): void {
+    this.db.prepare('DELETE FROM codes WHERE user_id = ?').run(userId);
+  }
+
+  // ---------------------------------------------------------- contact ---
+
+  addContact(name: string, email: string, message: string): number {
+    const r = this.db
+      .prepare('INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')
+      .run(name, email, message, new Date(this.now()).toISOString());
+    return Number(r.lastInsertRowid);
+  }
+
+  contacts(): unknown[] {
+    return this.db.prepare('SELECT id, name, email, message, created_at FROM contact_messages ORDER BY id DESC').all();
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
+
+function loadKey(file: string): Buffer {
+  if (existsSync(file)) {
+    const k = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+    if (k.length === 32) return k;
+  }
+  const k = randomBytes(32);
+  writeFileSync(file, k.toString('hex'), { mode: 0o600 });
+  try {
+    chmodSync(file, 0o600);
+  } catch {
+    /* best effort */
+  }
+  return k;
+}

@@ -1,0 +1,132 @@
+// The one way every request to the competition service is made: one HTTP
+// client per provider object, headers added per call, and every answer turned
+// into a record or an error that reaches the caller.
+
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { log } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { settings } from '../settings';
+import { buildForm, type FormFields } from './form_body';
+import { type JsonObject, isJsonObject } from './reading';
+
+/** Which headers a call adds: none, "accept" only, or the bearer token then "accept". */
+export type CallHeaders = 'none' | 'accept' | 'bearer';
+
+export interface ServiceCall<R> {
+  method: 'GET' | 'POST';
+  /** Appended to the base URL as it is; no leading slash. */
+  path: string;
+  headers: CallHeaders;
+  form?: FormFields;
+  /** Write the address to the log even from a quiet provider. */
+  logAddress?: boolean;
+  /** Reads an accepted answer (status 200-299). */
+  read(json: JsonObject, status: number): R;
+  /** Builds the record of a refusal that came with a JSON object. */
+  refused(json: JsonObject): R;
+}
+
+/** Whether the provider writes addresses, answers and failures to the log. */
+export type FrameLogging = 'verbose' | 'quiet';
+
+export class MissingTokenError extends Error {
+  constructor() {
+    super('No sign-in token is stored; the request was not sent');
+    this.name = 'MissingTokenError';
+  }
+}
+
+/** The answer's body was not a JSON object. */
+export class AnswerShapeError extends Error {
+  readonly status: number;
+  constructor(status: number, options?: { cause?: unknown }) {
+    super(`The service answered ${status} without a JSON object`, options);
+    this.name = 'AnswerShapeError';
+    this.status = status;
+  }
+}
+
+function passRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  return config;
+}
+function passAnswer(response: AxiosResponse): AxiosResponse {
+  return response;
+}
+function passFailure(error: unknown): Promise<never> {
+  return Promise.reject(error);
+}
+
+function answerText(data: unknown): string {
+  return typeof data === 'string' ? data : String(JSON.stringify(data));
+}
+
+/** An accepted answer: its decoded body must be a JSON object. */
+export function readAccepted<R>(call: ServiceCall<R>, status: number, data: unknown, logging: FrameLogging): R {
+  if (logging === 'verbose') log(answerText(data));
+  if (!isJsonObject(data)) throw new AnswerShapeError(status);
+  return call.read(data, status);
+}
+
+/** A failure reported by the client: a refusal with a JSON object becomes a record; anything else is rethrown. */
+export function readFailure<R>(call: ServiceCall<R>, error: unknown, logging: FrameLogging): R {
+  if (logging === 'verbose') log(`Exception occured: ${String(error)} stackTrace`);
+  const response = axios.isAxiosError(error) ? error.response : undefined;
+  if (response === undefined) throw error;
+  if (!isJsonObject(response.data)) throw new AnswerShapeError(response.status, { cause: error });
+  return call.refused(response.data);
+}
+
+function isAccepted(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+export class ApiFrame {
+  /** The provider's one HTTP client. */
+  protected readonly client: AxiosInstance;
+  private readonly logging: FrameLogging;
+
+  constructor(logging: FrameLogging) {
+    this.logging = logging;
+    this.client = axios.create({ validateStatus: isAccepted });
+    this.resetInterceptors(passRequest);
+  }
+
+  private resetInterceptors(onRequest: (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig): void {
+    this.client.interceptors.request.clear();
+    this.client.interceptors.response.clear();
+    this.client.interceptors.request.use(onRequest, passFailure);
+    this.client.interceptors.response.use(passAnswer, passFailure);
+  }
+
+  protected async send<R>(call: ServiceCall<R>): Promise<R> {
+    let token: string | undefined;
+    if (call.headers === 'bearer') {
+      await preferences.load();
+      token = preferences.getString('token');
+      if (token === undefined) throw new MissingTokenError();
+    }
+
+    const headers = call.headers;
+    this.resetInterceptors((config) => {
+      if (headers !== 'none') {
+        // Dropped first so that the two go out in this order, replacing the client's default.
+        config.headers.delete('accept');
+        if (headers === 'bearer') config.headers.set('Authorization', `Bearer ${token}`);
+        config.headers.set('accept', 'application/json');
+      }
+      return config;
+    });
+
+    const address = settings.apiBaseUrl + call.path;
+    const body = call.method === 'POST' ? buildForm(call.form ?? []) : undefined;
+    if (this.logging === 'verbose' || call.logAddress) log(address);
+
+    let response: AxiosResponse;
+    try {
+      response = body === undefined ? await this.client.get(address) : await this.client.post(address, body);
+    } catch (error) {
+      return readFailure(call, error, this.logging);
+    }
+    return readAccepted(call, response.status, response.data, this.logging);
+  }
+}

@@ -1,0 +1,35 @@
+import { AboutResponse } from '../response/about_response';
+import { PrivacyResponse } from '../response/privacy_response';
+import { StarResponse } from '../response/star_response';
+import { ApiFrame } from './api_frame';
+import type { JsonObject } from './reading';
+
+interface ReadRecord<R> {
+  fromJson(json: JsonObject): R;
+  withError(json: JsonObject): R;
+}
+
+/** The programme's fixed pages. Create one per call. */
+export class GeneralApiProvider extends ApiFrame {
+  constructor() {
+    super('verbose');
+  }
+
+  getAboutApp(): Promise<AboutResponse> {
+    return this.get('pages/about', AboutResponse);
+  }
+
+  /** The terms and policies. */
+  getPrivacy(): Promise<PrivacyResponse> {
+    return this.get('terms', PrivacyResponse);
+  }
+
+  /** The programme's symbolic figure. */
+  getstarPerson(): Promise<StarResponse> {
+    return this.get('pages/program-avatar', StarResponse);
+  }
+
+  private get<R>(path: string, record: ReadRecord<R>): Promise<R> {
+    return this.send({ method: 'GET', path, headers: 'none', read: record.fromJson, refused: record.withError });
+  }
+}
