@@ -240,8 +240,7 @@ export function textListRequired(obj: JsonObject, key: string, at?: string): str
 
 /** The data fields of a record class (its methods left out), for its constructor. */
 export type Fields<T> = {
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
-  [K in keyof T as T[K] extends Function ? never : K]: T[K];
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
 
 /**

@@ -25,17 +25,31 @@ export class ShaerModel {
     this.voteNamesGroup = f.voteNamesGroup;
   }
 
+  // Contestant answers run to thousands of entries: the values are taken in
+  // one pass over the object's own keys, then checked in the field order.
   static fromJson(json: JsonObject): ShaerModel {
-    let name, flag, vote_num, id, photo, groups: unknown;
+    let name: unknown, flag: unknown, vote_num: unknown, id: unknown, photo: unknown, groups: unknown;
     for (const key in json) {
       if (!hasOwn.call(json, key)) continue;
       switch (key) {
-        case 'name': name = json[key]; break;
-        case 'flag': flag = json[key]; break;
-        case 'vote_num': vote_num = json[key]; break;
-        case 'id': id = json[key]; break;
-        case 'photo': photo = json[key]; break;
-        case 'voteNamesGroup': groups = json[key]; break;
+        case 'name':
+          name = json[key];
+          break;
+        case 'flag':
+          flag = json[key];
+          break;
+        case 'vote_num':
+          vote_num = json[key];
+          break;
+        case 'id':
+          id = json[key];
+          break;
+        case 'photo':
+          photo = json[key];
+          break;
+        case 'voteNamesGroup':
+          groups = json[key];
+          break;
       }
     }
     return new ShaerModel({

@@ -15,14 +15,21 @@ export class voteModell {
     this.id = f.id;
   }
 
+  // Read once per group of every contestant: one pass over the own keys.
   static fromJson(json: JsonObject): voteModell {
-    let name, active, id: unknown;
+    let name: unknown, active: unknown, id: unknown;
     for (const key in json) {
       if (!hasOwn.call(json, key)) continue;
       switch (key) {
-        case 'name': name = json[key]; break;
-        case 'active': active = json[key]; break;
-        case 'id': id = json[key]; break;
+        case 'name':
+          name = json[key];
+          break;
+        case 'active':
+          active = json[key];
+          break;
+        case 'id':
+          id = json[key];
+          break;
       }
     }
     return new voteModell({ name: textOf(name), active: textOf(active), id: textOf(id) });
