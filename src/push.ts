@@ -2,23 +2,37 @@ import { localNotifications, type NotificationChannel } from './platform/local_n
 import { log } from './platform/log';
 import { messaging } from './platform/messaging';
 import type { RemoteMessage } from './platform/messaging_types';
-import { banners } from './ui/Banner';
+import { banners } from './ui/banner_store';
 
+/** Created at start-up on Android; background notifications from Firebase use it (firebase.json). */
 export const startupChannel: NotificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   importance: 'high',
 };
 
+/** The channel of the notifications shown while the app is in the foreground. */
 export const channel: NotificationChannel = { id: 'vadu', name: 'التلمار', importance: 'default' };
 
-const textForm = (value: unknown) => (value === undefined || value === null ? 'null' : typeof value === 'string' ? value : JSON.stringify(value));
+/** A value as it appears in the log: texts as they are, "null" when missing, anything else as JSON. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
 
-let lastId = 0;
-/** A fresh identifier per message, so no notification replaces another. */
-export function nextNotificationId(): number {
-  lastId = (lastId + 1) % 0x7fffffff;
-  return ((Date.now() % 0x7fff0000) + lastId) % 0x7fffffff;
+// Notification identifiers: a per-process start taken from the clock, then one
+// more per message, kept in the positive 32-bit range Android accepts.
+const ID_RANGE = 0x7fffffff;
+let lastId = Date.now() % ID_RANGE;
+
+function nextNotificationId(): number {
+  lastId = (lastId % (ID_RANGE - 1)) + 1;
+  return lastId;
 }
 
 export function foregroundHandler(message: RemoteMessage): void {
@@ -29,8 +43,14 @@ export function foregroundHandler(message: RemoteMessage): void {
     log('TESTPRINT');
     return;
   }
-  log('notificationTitle ' + notification.title + '   ' + notification.body);
-  void localNotifications.show(nextNotificationId(), notification.title, notification.body, channel, message.data);
+  log('notificationTitle ' + textForm(notification.title) + '   ' + textForm(notification.body));
+  void localNotifications.show({
+    id: nextNotificationId(),
+    title: notification.title,
+    body: notification.body,
+    channel,
+    message,
+  });
 }
 
 export function openedAppHandler(message: RemoteMessage): void {
@@ -38,12 +58,12 @@ export function openedAppHandler(message: RemoteMessage): void {
   log('onMessageOpenedAppdata: ' + textForm(message.data ?? {}));
   log('onMessageOpenedApp ---> ' + textForm(notification));
   log('onMessageOpenedApp ---> ' + textForm(notification?.android));
-  if (!notification?.android) return;
-  void banners.show(textForm(notification.title), textForm(notification.body)).then(() => {
-    log('PushNotification title ' + notification.title);
-  });
+  if (!notification || !notification.android) return;
+  banners.show(textForm(notification.title), textForm(notification.body));
+  log('PushNotification title ' + textForm(notification.title));
 }
 
+/** Runs in the messaging service's background run: no screens, no controllers. */
 export async function backgroundHandler(message: RemoteMessage): Promise<void> {
   log(textForm(message.data ?? {}));
   if (message.notification) log(textForm(message.notification.title));
@@ -51,12 +71,21 @@ export async function backgroundHandler(message: RemoteMessage): Promise<void> {
 
 export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
   await messaging.initializeApp();
-  log('Handling a background message ' + message.messageId);
+  log('Handling a background message ' + textForm(message.messageId));
 }
 
-/** The root's set-up: local notifications and the two message feeds. */
-export async function setUpNotificationListeners(): Promise<void> {
-  await localNotifications.initialize();
-  messaging.onMessage(foregroundHandler);
-  messaging.onMessageOpenedApp(openedAppHandler);
+let setUp: Promise<void> | undefined;
+
+/**
+ * The root's set-up: local notifications, then the two message feeds. Once per
+ * process: a second call (the root mounted again) returns the first set-up, so
+ * no message is ever handled twice.
+ */
+export function setUpNotificationListeners(): Promise<void> {
+  setUp ??= (async () => {
+    await localNotifications.initialize();
+    messaging.onMessage(foregroundHandler);
+    messaging.onMessageOpenedApp(openedAppHandler);
+  })();
+  return setUp;
 }

@@ -1,7 +1,19 @@
+import type { RemoteMessage } from './messaging_types';
+
 export interface NotificationChannel {
   id: string;
   name: string;
   importance: 'high' | 'default';
+}
+
+export interface LocalNotification {
+  /** Unique per message, so that no notification replaces another. */
+  id: number;
+  title: string | undefined;
+  body: string | undefined;
+  channel: NotificationChannel;
+  /** The push message it shows; the web build hands it back when the notification is clicked. */
+  message: RemoteMessage;
 }
 
 export interface LocalNotifications {
@@ -9,7 +21,7 @@ export interface LocalNotifications {
   readonly hasChannels: boolean;
   initialize(): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
-  show(id: number, title: string | undefined, body: string | undefined, channel: NotificationChannel, data?: Record<string, string>): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
 }
 
 export { localNotifications } from './local_notifications.native';

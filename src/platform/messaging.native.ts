@@ -1,4 +1,4 @@
-import { getApp, initializeApp } from '@react-native-firebase/app';
+import { getApp } from '@react-native-firebase/app';
 import {
   getMessaging,
   onMessage,
@@ -6,26 +6,73 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import type { Messaging, RemoteMessage } from './messaging_types';
+import { log } from './log';
+import type { BackgroundHandler, Messaging, RemoteMessage } from './messaging_types';
+import { requestNotificationPermission } from './notification_permission';
+import { remoteMessageProblem, toRemoteMessage } from './remote_message';
 
 // Firebase Cloud Messaging. The native app is configured from the Firebase
-// files given at build time, so initialising the default app only waits for it.
+// files given at build time; the default app exists as soon as the process runs.
+
 const fcm = () => getMessaging(getApp());
+
+/** Firebase's message in our shape; data values that are not texts become JSON texts. */
+export function fromFirebase(raw: unknown): RemoteMessage | undefined {
+  let value = raw;
+  if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
+    const { messageId, data, notification } = raw as Record<string, unknown>;
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      const texts = Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v))]);
+      value = { messageId, notification, data: Object.fromEntries(texts) };
+    }
+  }
+  const message = toRemoteMessage(value);
+  if (!message) log('push message dropped: ' + remoteMessageProblem(value));
+  return message;
+}
+
+let backgroundRegistered = false;
 
 export const messaging: Messaging = {
   async initializeApp() {
     try {
       getApp();
-    } catch {
-      await initializeApp({} as never);
+    } catch (e) {
+      throw new Error(
+        'Firebase is not configured in this build: give GOOGLE_SERVICES_JSON / GOOGLE_SERVICES_PLIST to the native build (' +
+          String(e) +
+          ')',
+      );
     }
   },
-  requestPermission: (request) => requestPermission(fcm(), request),
-  setBackgroundMessageHandler: (handler) =>
-    setBackgroundMessageHandler(fcm(), (m) => handler(m as unknown as RemoteMessage)),
-  // Firebase for React Native takes the Apple foreground presentation
-  // (alert, badge, sound) from firebase.json at build time; nothing to call here.
+  async requestPermission(request) {
+    await requestNotificationPermission();
+    return requestPermission(fcm(), request);
+  },
+  // Firebase for React Native keeps one background handler and would let a
+  // later registration replace an earlier one; the first registration is the
+  // one that runs in the background.
+  setBackgroundMessageHandler(handler: BackgroundHandler) {
+    if (backgroundRegistered) return;
+    backgroundRegistered = true;
+    setBackgroundMessageHandler(fcm(), async (raw) => {
+      const message = fromFirebase(raw);
+      if (message) await handler(message);
+    });
+  },
+  // Firebase for React Native takes the Apple foreground presentation (alert,
+  // badge, sound) from firebase.json at build time; there is no call for it.
   setForegroundNotificationPresentationOptions: async () => {},
-  onMessage: (handler) => void onMessage(fcm(), (m) => handler(m as unknown as RemoteMessage)),
-  onMessageOpenedApp: (handler) => void onNotificationOpenedApp(fcm(), (m) => handler(m as unknown as RemoteMessage)),
+  onMessage(handler) {
+    onMessage(fcm(), (raw) => {
+      const message = fromFirebase(raw);
+      if (message) handler(message);
+    });
+  },
+  onMessageOpenedApp(handler) {
+    onNotificationOpenedApp(fcm(), (raw) => {
+      const message = fromFirebase(raw);
+      if (message) handler(message);
+    });
+  },
 };

@@ -1,44 +1,47 @@
 import { settings } from '../settings';
 import { log } from './log';
 import type { Messaging, MessageHandler, RemoteMessage } from './messaging_types';
+import { remoteMessageProblem, toRemoteMessage } from './remote_message';
 
 // Browsers have no Firebase app here: messages come from the local service's
-// push stream when a stream address is configured (development and test builds).
+// push stream when a stream address is configured (development and test
+// builds), and each one counts as received in the foreground.
 
 const foreground: MessageHandler[] = [];
 const opened: MessageHandler[] = [];
 let source: EventSource | undefined;
 
-function asMessage(value: unknown): RemoteMessage | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  return value as RemoteMessage;
+/** Parses one stream event; a malformed one is logged and dropped. */
+export function readStreamEvent(data: unknown): RemoteMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(String(data));
+  } catch {
+    log('push message dropped: not JSON');
+    return undefined;
+  }
+  const message = toRemoteMessage(value);
+  if (!message) log('push message dropped: ' + remoteMessageProblem(value));
+  return message;
 }
 
 function connect(): void {
   if (source || !settings.pushStreamUrl || typeof EventSource === 'undefined') return;
   source = new EventSource(settings.pushStreamUrl);
   source.onmessage = (event) => {
-    let message: RemoteMessage | undefined;
-    try {
-      message = asMessage(JSON.parse(String(event.data)));
-    } catch {
-      message = undefined;
-    }
-    if (!message) {
-      log('push message dropped: not an object');
-      return;
-    }
-    for (const handler of foreground) handler(message);
+    const message = readStreamEvent(event.data);
+    if (message) for (const handler of foreground) handler(message);
   };
 }
 
 export const messaging: Messaging = {
   async initializeApp() {},
-  // Asking for the browser's permission needs a user gesture; it is asked for
-  // when the first notification is shown instead of blocking start-up.
+  // The browser's permission is asked for when the first notification is
+  // shown (local notifications), not at start-up.
   async requestPermission() {
     return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
   },
+  // A browser tab has no background run.
   setBackgroundMessageHandler() {},
   async setForegroundNotificationPresentationOptions() {},
   onMessage(handler) {

@@ -1,8 +1,7 @@
 // The parts of a push message the app reads.
-export interface AndroidNotificationDetails {
-  channelId?: string;
-  [key: string]: unknown;
-}
+
+/** Present only when the message was built for Android; the app only logs it. */
+export type AndroidNotificationDetails = Record<string, unknown>;
 
 export interface NotificationPart {
   title?: string;

@@ -1,82 +1,82 @@
-import { makeAutoObservable } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, Pressable, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { banners, type BannerEntry } from './banner_store';
 import { colors } from './colors';
 import { Txt } from './Txt';
 
-export const BANNER_MS = 4000;
+const SLIDE_MS = 300;
+/** Far enough above the top edge to hide a card before it slides in. */
+const HIDDEN_Y = -160;
 
-interface BannerEntry {
-  id: number;
-  title: string;
-  body: string;
-}
-
-class Banners {
-  shown: BannerEntry[] = [];
-  private nextId = 1;
-  constructor() {
-    makeAutoObservable<Banners, 'nextId'>(this, { nextId: false });
-  }
-  /** Shows a banner for 4 s; resolves when it has gone (timed out or closed). */
-  show(title: string, body: string): Promise<void> {
-    const id = this.nextId++;
-    this.shown.push({ id, title, body });
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        this.close(id);
-        resolve();
-      }, BANNER_MS);
+function BannerCard({ entry }: { entry: BannerEntry }) {
+  const [offset] = useState(() => new Animated.Value(HIDDEN_Y));
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
     });
-  }
-  close(id: number): void {
-    this.shown = this.shown.filter((b) => b.id !== id);
-  }
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+  return (
+    <Animated.View style={[$card, { transform: [{ translateY: offset }] }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <View style={$circle} />
+      <View style={$texts}>
+        <Txt weight={700} size={15}>
+          {entry.title}
+        </Txt>
+        <Txt size={13} color="#444444">
+          {entry.body}
+        </Txt>
+      </View>
+      <Pressable
+        onPress={() => banners.close(entry.id)}
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق الإشعار"
+        hitSlop={8}
+        style={$close}
+      >
+        <View style={[$bar, $barA]} />
+        <View style={[$bar, $barB]} />
+      </Pressable>
+    </Animated.View>
+  );
 }
 
-export const banners = new Banners();
-
-/** In-app banners for messages that opened the app, sliding in from the top. */
-export const BannerHost = observer(function BannerHost() {
+/** In-app banners for messages that opened the app, sliding in from the top inside the safe area. */
+export function BannerHost() {
   const insets = useSafeAreaInsets();
-  if (banners.shown.length === 0) return null;
+  const shown = useSyncExternalStore(banners.subscribe, banners.snapshot);
+  if (shown.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[$host, { top: insets.top }]}>
-      {banners.shown.map((b) => (
-        <View key={b.id} style={$card} accessibilityRole="alert">
-          <View style={$circle} />
-          <View style={$texts}>
-            <Txt weight={700} size={15}>
-              {b.title}
-            </Txt>
-            <Txt size={13} color="#444">
-              {b.body}
-            </Txt>
-          </View>
-          <Pressable onPress={() => banners.close(b.id)} accessibilityRole="button" accessibilityLabel="إغلاق الإشعار" hitSlop={8}>
-            <Txt size={20}>✕</Txt>
-          </Pressable>
-        </View>
+    <View style={[$host, { top: insets.top, left: insets.left, right: insets.right }]}>
+      {shown.map((b) => (
+        <BannerCard key={b.id} entry={b} />
       ))}
     </View>
   );
-});
+}
 
-const $host: ViewStyle = { position: 'absolute', left: 0, right: 0 };
+const $host: ViewStyle = { position: 'absolute', pointerEvents: 'box-none', gap: 4 };
 const $card: ViewStyle = {
   marginHorizontal: 4,
   marginTop: 4,
-  padding: 12,
-  borderRadius: 8,
+  paddingVertical: 10,
+  paddingHorizontal: 16,
+  borderRadius: 4,
   backgroundColor: colors.white,
   flexDirection: 'row',
   alignItems: 'center',
-  gap: 12,
-  elevation: 4,
-  shadowColor: colors.black,
-  shadowOpacity: 0.2,
-  shadowRadius: 6,
+  gap: 16,
+  boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
 };
 const $circle: ViewStyle = { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.black };
-const $texts: ViewStyle = { flex: 1 };
+const $texts: ViewStyle = { flex: 1, gap: 2 };
+const $close: ViewStyle = { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' };
+// The close icon: two crossed strokes, so it needs no icon font.
+const $bar: ViewStyle = { position: 'absolute', width: 18, height: 2, borderRadius: 1, backgroundColor: '#616161' };
+const $barA: ViewStyle = { transform: [{ rotate: '45deg' }] };
+const $barB: ViewStyle = { transform: [{ rotate: '-45deg' }] };
