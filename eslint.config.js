@@ -7,6 +7,10 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'e2e/out/**', 'bench/out/**', '.expo/**', 'node_modules/**', '.data/**', 'android/**', 'ios/**'],
   },
   {
+    // axios's default export is its client; its type file also lists the same names as exports.
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // Text goes through the Tajawal wrapper, which owns font and direction.

@@ -196,7 +196,7 @@ export interface ProfileFields {
 
 /** `editUser` without a password change. */
 export function profileForm(f: ProfileFields): FormFields {
-  const form: Array<readonly [string, string | PictureFile]> = [
+  const form: (readonly [string, string | PictureFile])[] = [
     ['email', f.email],
     ['first_name', f.first_name],
     ['last_name', f.last_name],
@@ -210,7 +210,7 @@ export function profileForm(f: ProfileFields): FormFields {
 
 /** `editUser` with a new password. */
 export function passwordForm(f: ProfileFields & { password: string }): FormFields {
-  const form: Array<readonly [string, string | PictureFile]> = [
+  const form: (readonly [string, string | PictureFile])[] = [
     ['email', f.email],
     ['password', f.password],
     ['username', f.first_name],

@@ -13,7 +13,7 @@ export interface PictureFile {
 }
 
 export type FormValue = string | PictureFile;
-export type FormFields = ReadonlyArray<readonly [name: string, value: FormValue]>;
+export type FormFields = readonly (readonly [name: string, value: FormValue])[];
 
 /** The part's file name: the picture's path after its last "/". */
 export function fileNameOf(path: string): string {

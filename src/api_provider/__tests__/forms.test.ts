@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { SeenPart } from '../__fixtures__/service_fixture';
-import { useService } from '../__fixtures__/use_service';
+import { setUpService } from '../__fixtures__/set_up_service';
 import {
   AuthApiProvider,
   type PictureFile,
@@ -11,7 +11,7 @@ import {
 } from '../auth_api_provider';
 import { fileNameOf } from '../form_body';
 
-const ctx = useService();
+const ctx = setUpService();
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255]);
 const picture = (uri: string, extra: Partial<PictureFile> = {}): PictureFile => ({
@@ -30,7 +30,7 @@ function wire(parts: SeenPart[]): string[] {
 
 describe('form bodies arrive with their fields in order', () => {
   const auth = () => new AuthApiProvider();
-  const cases: Array<[string, string, () => Promise<unknown>, string[]]> = [
+  const cases: [string, string, () => Promise<unknown>, string[]][] = [
     ['login', 'login', () => auth().login(loginForm('sara@x.ae', 'pw')), ['email=sara@x.ae', 'password=pw']],
     [
       'register without a picture',

@@ -5,13 +5,13 @@ import { preferences } from '../../platform/preferences';
 import { ShaerResponse } from '../../response/shaer_response';
 import { overrideSettings } from '../../settings';
 import { header, headerNames } from '../__fixtures__/service_fixture';
-import { TOKEN, useService } from '../__fixtures__/use_service';
+import { TOKEN, setUpService } from '../__fixtures__/set_up_service';
 import { AnswerShapeError, MissingTokenError } from '../api_frame';
 import { AuthApiProvider, loginForm, profileForm, registerForm } from '../auth_api_provider';
 import { GeneralApiProvider } from '../general_api_provider';
 import { VoteApiProvider } from '../vote_api_provider';
 
-const ctx = useService();
+const ctx = setUpService();
 
 describe('answers that are not accepted', () => {
   test('a refusal with a JSON object becomes the error record', async () => {
@@ -57,7 +57,7 @@ describe('answers that are not accepted', () => {
 describe('headers', () => {
   const auth = () => new AuthApiProvider();
   const form = profileForm({ email: 'a@b.c', first_name: 'f', last_name: 'l', mobile: '1' });
-  const calls: Array<[string, string, () => Promise<unknown>, 'bearer' | 'accept' | 'none']> = [
+  const calls: [string, string, () => Promise<unknown>, 'bearer' | 'accept' | 'none'][] = [
     ['getProfile', 'profile', () => auth().getProfile(), 'bearer'],
     ['editUser', 'update-profile', () => auth().editUser(form), 'bearer'],
     ['deleteAccount', 'de-activate/4', () => auth().deleteAccount('4'), 'bearer'],

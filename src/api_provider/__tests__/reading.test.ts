@@ -38,7 +38,7 @@ describe('text form', () => {
 });
 
 describe('typed values', () => {
-  const cases: Array<[string, (o: JsonObject) => unknown, string, unknown]> = [
+  const cases: [string, (o: JsonObject) => unknown, string, unknown][] = [
     ['text: string', (o) => textOrAbsent(o, 'v'), '"x"', 'x'],
     ['text: null is absent', (o) => textOrAbsent(o, 'v'), 'null', undefined],
     ['integer: 5', (o) => intOrAbsent(o, 'v'), '5', 5],
@@ -51,7 +51,7 @@ describe('typed values', () => {
     if (value === 'null') expect(read({})).toEqual(expected);
   });
 
-  const wrong: Array<[string, (o: JsonObject) => unknown, string]> = [
+  const wrong: [string, (o: JsonObject) => unknown, string][] = [
     ['text refuses a number', (o) => textOrAbsent(o, 'v'), '3'],
     ['text refuses a boolean', (o) => textOrAbsent(o, 'v'), 'true'],
     ['text refuses an object', (o) => textOrAbsent(o, 'v'), '{}'],

@@ -6,7 +6,7 @@
 
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import * as fc from 'fast-check';
-import { useService } from '../../api_provider/__fixtures__/use_service';
+import { setUpService } from '../../api_provider/__fixtures__/set_up_service';
 import {
   AnswerShapeError,
   type FrameLogging,
@@ -39,7 +39,7 @@ import { VideoResponse } from '../video_response';
 const DIRECT_RUNS = 10_000;
 const HTTP_RUNS = 150;
 
-const ctx = useService();
+const ctx = setUpService();
 
 // ---- answers: plausible shapes, then broken in every way ----
 
@@ -133,8 +133,8 @@ const mutation: fc.Arbitrary<Mutation> = fc.record({
 });
 
 /** Every [container, key] pair in a JSON value, the root's own slot first. */
-function slots(root: { v: unknown }): Array<[Record<string, unknown>, string]> {
-  const out: Array<[Record<string, unknown>, string]> = [[root as Record<string, unknown>, 'v']];
+function slots(root: { v: unknown }): [Record<string, unknown>, string][] {
+  const out: [Record<string, unknown>, string][] = [[root as Record<string, unknown>, 'v']];
   const walk = (v: unknown) => {
     if (v === null || typeof v !== 'object') return;
     for (const k of Object.keys(v)) {

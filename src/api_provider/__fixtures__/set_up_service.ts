@@ -13,7 +13,7 @@ export interface ServiceContext {
   readonly logs: string[];
 }
 
-export function useService(): ServiceContext {
+export function setUpService(): ServiceContext {
   let svc: ServiceFixture | undefined;
   const logs: string[] = [];
   let previousSink: ((line: string) => void) | undefined;
