@@ -10,6 +10,7 @@ import { OverlayHost } from './overlays';
 import type { ScreenParams } from './routes';
 import { screens } from './screens';
 import { BannerHost } from '../ui/Banner';
+import { RtlRoot } from '../ui/RtlRoot';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 
@@ -46,26 +47,32 @@ export function Shell() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} direction="rtl" theme={theme}>
-          <Stack.Navigator
-            initialRouteName="TabsPage"
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' }, animation: 'slide_from_left' }}
-          >
-            {(Object.keys(wrapped) as (keyof typeof wrapped)[]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={wrapped[name]}
-                initialParams={name === 'TabsPage' ? { selectedIndex: 0 } : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-        <BannerHost />
-        <MessageBar />
-      </SafeAreaProvider>
+      <RtlRoot>
+        <SafeAreaProvider>
+          <NavigationContainer ref={navigationRef} direction="rtl" theme={theme}>
+            <Stack.Navigator
+              initialRouteName="TabsPage"
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: '#FFFFFF' },
+                animation: 'slide_from_left',
+              }}
+            >
+              {(Object.keys(wrapped) as (keyof typeof wrapped)[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={wrapped[name]}
+                  initialParams={name === 'TabsPage' ? { selectedIndex: 0 } : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+          <BannerHost />
+          <MessageBar />
+        </SafeAreaProvider>
+      </RtlRoot>
     </GestureHandlerRootView>
   );
 }

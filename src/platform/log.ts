@@ -5,8 +5,12 @@ type Sink = (line: string) => void;
 
 let sink: Sink = (line) => console.log(line);
 
+/** Longer lines (whole service answers) are cut: the log is for diagnosis, and
+ * printing hundreds of kilobytes per answer would stall the screen. */
+export const MAX_LINE = 2000;
+
 export function log(line: string): void {
-  sink(line);
+  sink(line.length > MAX_LINE ? `${line.slice(0, MAX_LINE)}… (${line.length} characters)` : line);
 }
 
 /** Replaces where log lines go (tests capture them); returns the previous sink. */

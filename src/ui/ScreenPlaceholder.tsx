@@ -1,19 +1,11 @@
-import { View, type ViewStyle } from 'react-native';
-import { colors } from './colors';
-import { Txt } from './Txt';
+import { InnerFrame } from './InnerFrame';
+import { useTabScreen } from './TabScreen';
 
-/** Stands in for a screen that is still being built. */
+/**
+ * Stands in for a screen that is still being built: its title in the inner
+ * frame, with back arrow and bottom bar unless it is drawn as a main tab.
+ */
 export function ScreenPlaceholder({ title }: { title: string }) {
-  return (
-    <View style={$page}>
-      <View style={$bar}>
-        <Txt size={15} weight={700} color={colors.white} accessibilityRole="header">
-          {title}
-        </Txt>
-      </View>
-    </View>
-  );
+  const inTabs = useTabScreen() !== null;
+  return <InnerFrame title={title} showBack={!inTabs} showBottomBar={!inTabs} />;
 }
-
-const $page: ViewStyle = { flex: 1, backgroundColor: colors.white };
-const $bar: ViewStyle = { height: 60, backgroundColor: colors.gold, alignItems: 'center', justifyContent: 'center' };

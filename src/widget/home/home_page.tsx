@@ -1,5 +1,92 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { AuthController } from '../../controller/auth_controller';
+import { HomeController } from '../../controller/home_controller';
+import { obtain, put } from '../../controller/registry';
+import { CachedImage } from '../../ui/CachedImage';
+import { InnerFrame } from '../../ui/InnerFrame';
+import { LoadingAnimation } from '../../ui/LoadingAnimation';
 
-export function HomePage() {
-  return <ScreenPlaceholder title="الرئيسية" />;
+export const HOME_TITLE = 'vadu التلمار';
+const SLIDE_EVERY_MS = 2000;
+const SLIDE_MOVE_MS = 500;
+// Material's fast-out-slow-in.
+const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+
+/** `currentInd` for the screen's `tabIndex`: "" is the home item. */
+export function indexOfTab(tabIndex: string): number {
+  if (tabIndex === '') return 0;
+  const n = Number.parseInt(tabIndex, 10);
+  return Number.isNaN(n) ? 0 : n;
 }
+
+/** Home: the programme's pictures as an endless slide show under the gold title bar. */
+export const HomePage = observer(function HomePage({ tabIndex }: { tabIndex: string }) {
+  const [auth] = useState(() => {
+    put(new HomeController());
+    return obtain(AuthController);
+  });
+  const { width, height } = useWindowDimensions();
+
+  const onCreate = useEffectEvent(() => {
+    void auth.getLink();
+    auth.setCurrentInd(indexOfTab(tabIndex));
+    void auth.getHome();
+  });
+  useEffect(() => onCreate(), []);
+
+  // Back from a page of the right-hand menu first returns to "no page open".
+  const onSystemBack = () => {
+    if (auth.drawerInd !== 0) {
+      auth.setDrawerInd(0);
+      return true;
+    }
+    return false;
+  };
+
+  // null: the single placeholder slide shown when the service lists no picture.
+  const slides: (string | null)[] = auth.image.length > 0 ? auth.image : [null];
+  return (
+    <InnerFrame title={HOME_TITLE} showBack={false} showBottomBar={false} onSystemBack={onSystemBack}>
+      {auth.isLoadingHome ? (
+        <Carousel
+          data={slides}
+          keyExtractor={(_, i) => String(i)}
+          style={{ width, height: height - 60 }}
+          loop
+          autoplay
+          // The library waits this long after each move ends: one slide every 2 s.
+          autoplayInterval={SLIDE_EVERY_MS - SLIDE_MOVE_MS}
+          animation={{ type: 'timing', duration: SLIDE_MOVE_MS, easing: FAST_OUT_SLOW_IN }}
+          renderItem={({ item, index }) => (
+            <View style={$slide} testID="home-slide">
+              {item === null ? (
+                <Image
+                  source={require('../../../assets/images/bacc.jpg')}
+                  style={$fill}
+                  contentFit="fill"
+                  accessible
+                  accessibilityLabel="صورة البرنامج"
+                />
+              ) : (
+                <CachedImage uri={item} style={$fill} label={`صورة ${index + 1} من ${slides.length}`} />
+              )}
+            </View>
+          )}
+        />
+      ) : (
+        <View style={$center}>
+          <LoadingAnimation />
+        </View>
+      )}
+    </InnerFrame>
+  );
+});
+
+const $slide: ViewStyle = { flex: 1 };
+const $fill = { width: '100%' as const, height: '100%' as const };
+const $center: ViewStyle = { flex: 1, justifyContent: 'center' };

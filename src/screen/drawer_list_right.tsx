@@ -1,0 +1,228 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AuthController } from '../controller/auth_controller';
+import { obtain } from '../controller/registry';
+import { navigator } from '../navigation/navigator';
+import type { ScreenName, ScreenParams } from '../navigation/routes';
+import { openLink } from '../platform/links';
+import { colors } from '../ui/colors';
+import { CancelOutlinedIcon } from '../ui/icons';
+import { MenuEntry } from '../ui/MenuEntry';
+
+/** What a side menu gets from the screen that shows it. */
+export interface MenuHandle {
+  close: () => void;
+}
+
+type PlainScreen = {
+  [N in ScreenName]: ScreenParams[N] extends undefined ? N : never;
+}[ScreenName];
+type MenuScreen = 'TabsPage' | Exclude<PlainScreen, 'SplashPage'>;
+
+export interface MenuRow {
+  label: string;
+  icon: number;
+  drawerInd: number;
+  currentInd: number;
+  screen: MenuScreen;
+}
+
+const USERS_ICON = require('../../assets/icons/users.png');
+const CONTACT_ICON = require('../../assets/icons/contact.png');
+
+/** The nine pages of the programme, in display order. */
+export const MENU_ROWS: readonly MenuRow[] = [
+  {
+    label: 'الرئيسية',
+    icon: require('../../assets/icons/home.png'),
+    drawerInd: 0,
+    currentInd: 0,
+    screen: 'TabsPage',
+  },
+  {
+    label: 'عن البرنامج',
+    icon: require('../../assets/icons/form.png'),
+    drawerInd: 1,
+    currentInd: 7,
+    screen: 'AboutPage',
+  },
+  {
+    label: 'الشخصية الرمزية',
+    icon: require('../../assets/icons/starw.png'),
+    drawerInd: 2,
+    currentInd: 7,
+    screen: 'StarPersonPage',
+  },
+  {
+    label: 'البث المباشر',
+    icon: require('../../assets/icons/elec.png'),
+    drawerInd: 3,
+    currentInd: 7,
+    screen: 'LivePage',
+  },
+  {
+    label: 'لجنة التحكيم',
+    icon: USERS_ICON,
+    drawerInd: 4,
+    currentInd: 7,
+    screen: 'ConrolPersonPage',
+  },
+  {
+    label: 'مقدمي البرنامج',
+    icon: USERS_ICON,
+    drawerInd: 5,
+    currentInd: 7,
+    screen: 'MediaPersonPage',
+  },
+  {
+    label: 'المركز الإعلامي',
+    icon: require('../../assets/icons/info.png'),
+    drawerInd: 6,
+    currentInd: 7,
+    screen: 'MediaPage',
+  },
+  {
+    label: 'الاتصال بنا',
+    icon: CONTACT_ICON,
+    drawerInd: 9,
+    currentInd: 7,
+    screen: 'ContactPage',
+  },
+  {
+    label: 'الشروط و السياسات',
+    icon: CONTACT_ICON,
+    drawerInd: 10,
+    currentInd: 7,
+    screen: 'PrivacyPage',
+  },
+];
+
+type LinkField = 'snap' | 'youtube' | 'tiktok' | 'twi' | 'instagram';
+
+const SOCIAL: readonly { field: LinkField; label: string; icon: number }[] = [
+  {
+    field: 'snap',
+    label: 'سناب شات',
+    icon: require('../../assets/images/snapp.png'),
+  },
+  {
+    field: 'youtube',
+    label: 'يوتيوب',
+    icon: require('../../assets/images/yout.png'),
+  },
+  {
+    field: 'tiktok',
+    label: 'تيك توك',
+    icon: require('../../assets/images/tik.png'),
+  },
+  {
+    field: 'instagram',
+    label: 'إنستغرام',
+    icon: require('../../assets/images/inst.png'),
+  },
+  {
+    field: 'twi',
+    label: 'تويتر',
+    icon: require('../../assets/images/xicon.png'),
+  },
+];
+
+/** Sets both indices first, then replaces the current screen with a fresh one of the row. */
+export function openMenuRow(row: MenuRow, auth: AuthController): void {
+  auth.setDrawerInd(row.drawerInd);
+  auth.setCurrentInd(row.currentInd);
+  if (row.screen === 'TabsPage') navigator.replace('TabsPage', { selectedIndex: 0 });
+  else navigator.replace(row.screen);
+}
+
+export interface DrawerRightProps {
+  menu: MenuHandle;
+  /** The frame's token text ("" when signed out). */
+  token: string;
+  /**
+   * What tapping a row does, in place of `openMenuRow` (the menu closes
+   * afterwards either way). A screen whose menu opens pages on top of itself
+   * passes its own.
+   */
+  onRow?: (row: MenuRow) => void;
+  /** The row of social buttons under the entries. Default true. */
+  showSocial?: boolean;
+}
+
+/** The right-hand menu: the programme's pages and its social accounts. */
+export const DrawerRight = observer(function DrawerRight({ menu, onRow, showSocial = true }: DrawerRightProps) {
+  const [auth] = useState(() => obtain(AuthController));
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={$panel}
+      contentContainerStyle={[$content, { paddingTop: 25 + insets.top }]}
+      testID="right-menu"
+    >
+      <View style={$closeRow}>
+        <Pressable onPress={menu.close} accessibilityRole="button" accessibilityLabel="إغلاق القائمة" hitSlop={10}>
+          <CancelOutlinedIcon size={24} color={colors.black} />
+        </Pressable>
+      </View>
+      <Image
+        source={require('../../assets/images/log.png')}
+        style={$logo}
+        contentFit="cover"
+        accessible
+        accessibilityLabel="شعار البرنامج"
+      />
+      <View style={$rows}>
+        {MENU_ROWS.map((row) => (
+          <MenuEntry
+            key={row.label}
+            icon={row.icon}
+            label={row.label}
+            onPress={() => {
+              if (onRow) onRow(row);
+              else openMenuRow(row, auth);
+              menu.close();
+            }}
+          />
+        ))}
+      </View>
+      {showSocial ? (
+        <View style={$social}>
+          {SOCIAL.map((s) => (
+            <Pressable
+              key={s.field}
+              onPress={() => void openLink(auth[s.field])}
+              accessibilityRole="link"
+              accessibilityLabel={s.label}
+              hitSlop={6}
+            >
+              <Image source={s.icon} style={$socialIcon} contentFit="contain" />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+});
+
+const $panel: ViewStyle = { flex: 1, backgroundColor: colors.white };
+const $content: ViewStyle = { paddingHorizontal: 25, paddingBottom: 20 };
+const $closeRow: ViewStyle = { flexDirection: 'row' };
+const $logo = {
+  width: 60,
+  height: 60,
+  borderRadius: 30,
+  alignSelf: 'center' as const,
+  marginTop: 10,
+};
+const $rows: ViewStyle = { marginTop: 20 };
+const $social: ViewStyle = {
+  flexDirection: 'row',
+  justifyContent: 'center',
+  gap: 15,
+  marginTop: 10,
+  marginBottom: 20,
+};
+const $socialIcon = { width: 25, height: 25 };

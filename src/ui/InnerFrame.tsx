@@ -1,0 +1,210 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { AuthController } from '../controller/auth_controller';
+import { obtain } from '../controller/registry';
+import { navigator } from '../navigation/navigator';
+import { appVersion } from '../platform/app_info';
+import { log } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { DrawerLeft } from '../screen/drawer_left_page';
+import { DrawerRight, type MenuHandle } from '../screen/drawer_list_right';
+import { BottomBar } from './BottomBar';
+import { colors } from './colors';
+import { messages } from './messages';
+import { SidePanel } from './SidePanel';
+import { TitleBar } from './TitleBar';
+import { useSystemBack } from './useSystemBack';
+
+/** What the frame knows about the user, read once when the screen is created. */
+export interface FrameUser {
+  /** "" when signed out. */
+  token: string;
+  /** Display name; "" when signed out or not stored yet. */
+  name: string;
+  /** Picture address; "" when signed out or not stored yet. */
+  picture: string;
+}
+
+export function readFrameUser(): FrameUser {
+  const token = preferences.getString('token');
+  if (token === undefined) return { token: '', name: '', picture: '' };
+  return {
+    token,
+    name: preferences.getString('name') ?? '',
+    picture: preferences.getString('imgp') ?? '',
+  };
+}
+
+export interface InnerFrameValue extends FrameUser {
+  /** The application's version text; "" when the platform does not say. */
+  version: string;
+  openRightMenu: () => void;
+  openLeftMenu: () => void;
+}
+
+const FrameContext = createContext<InnerFrameValue | null>(null);
+
+/** The enclosing frame's user data and menu openers, for content that needs them. */
+export function useInnerFrame(): InnerFrameValue {
+  const value = useContext(FrameContext);
+  if (!value) throw new Error('useInnerFrame is used outside an InnerFrame');
+  return value;
+}
+
+export interface InnerFrameProps {
+  /** Text of the gold title bar. */
+  title: string;
+  /**
+   * Back arrow in the title bar. It, and the system back action, replace this
+   * screen with the main tabs on tab 0. Default true; main tabs pass false.
+   */
+  showBack?: boolean;
+  /**
+   * The three-item bar that leads back into the main tabs (tapping item i
+   * replaces this screen with the tabs on tab i). Default true; main tabs pass
+   * false, they draw their own.
+   */
+  showBottomBar?: boolean;
+  /**
+   * What the back arrow and the system back action do, in place of replacing
+   * this screen with the main tabs on tab 0 (a screen pushed on top passes
+   * `() => navigator.back()`). Only used when `showBack` is true.
+   */
+  onBack?: () => void;
+  /** The menu button and its right-hand menu. Default true. */
+  showMenuButton?: boolean;
+  /** Centres the title between the buttons (at most two lines either way). Default false. */
+  centerTitle?: boolean;
+  /**
+   * Draws this screen's own right-hand menu in place of `DrawerRight`; the
+   * panel, its width and its opening and closing stay the frame's.
+   */
+  rightMenu?: (menu: MenuHandle, token: string) => ReactNode;
+  /**
+   * Takes over the system back action while this screen is focused (after an
+   * open side menu has been closed): return true when handled, false to let
+   * the app go back as usual. Without it, the back rule of `showBack` applies.
+   */
+  onSystemBack?: () => boolean;
+  /** The screen's content, drawn over "assets/images/backw.png". */
+  children?: ReactNode;
+}
+
+/**
+ * The frame of every content screen: gold title bar, the right-hand menu
+ * (menu button) and the left-hand menu (user button), the background picture
+ * and, on pages opened from the menu, the back arrow and the bottom bar.
+ */
+export const InnerFrame = observer(function InnerFrame({
+  title,
+  showBack = true,
+  showBottomBar = true,
+  onBack,
+  showMenuButton = true,
+  centerTitle = false,
+  rightMenu,
+  onSystemBack,
+  children,
+}: InnerFrameProps) {
+  const [auth] = useState(() => obtain(AuthController));
+  const [user] = useState(readFrameUser);
+  const [version] = useState(appVersion);
+  const [rightOpen, setRightOpen] = useState(false);
+  const [leftOpen, setLeftOpen] = useState(false);
+  const { width } = useWindowDimensions();
+
+  const goBack = onBack ?? (() => navigator.replace('TabsPage', { selectedIndex: 0 }));
+
+  useSystemBack(() => {
+    // A message or a dialog on top closes first, by the app-wide rule.
+    if (messages.isActive || navigator.overlays.length > 0) return false;
+    if (rightOpen || leftOpen) {
+      setRightOpen(false);
+      setLeftOpen(false);
+      return true;
+    }
+    if (onSystemBack) return onSystemBack();
+    if (!showBack) return false;
+    goBack();
+    return true;
+  });
+
+  const onBottomTap = (index: number) => {
+    auth.setDrawerInd(0);
+    log(String(index));
+    auth.setCurrentInd(index);
+    navigator.replace('TabsPage', { selectedIndex: index });
+  };
+
+  const panelWidth = width / 1.3;
+  const value: InnerFrameValue = {
+    ...user,
+    version,
+    openRightMenu: () => setRightOpen(true),
+    openLeftMenu: () => setLeftOpen(true),
+  };
+
+  return (
+    <FrameContext.Provider value={value}>
+      <SidePanel
+        side="right"
+        width={panelWidth}
+        open={rightOpen}
+        onOpen={() => setRightOpen(true)}
+        onClose={() => setRightOpen(false)}
+        closeLabel="إغلاق القائمة"
+        panel={() => {
+          const menu = { close: () => setRightOpen(false) };
+          return rightMenu ? rightMenu(menu, user.token) : <DrawerRight menu={menu} token={user.token} />;
+        }}
+      >
+        <SidePanel
+          side="left"
+          width={panelWidth}
+          open={leftOpen}
+          onOpen={() => setLeftOpen(true)}
+          onClose={() => setLeftOpen(false)}
+          closeLabel="إغلاق قائمة المستخدم"
+          panel={() => (
+            <DrawerLeft
+              menu={{ close: () => setLeftOpen(false) }}
+              token={user.token}
+              name={user.name}
+              picture={user.picture}
+              version={version}
+            />
+          )}
+        >
+          <View style={$page}>
+            <TitleBar
+              title={title}
+              onBack={showBack ? goBack : undefined}
+              onMenu={showMenuButton ? () => setRightOpen(true) : undefined}
+              onUser={() => setLeftOpen(true)}
+              centerTitle={centerTitle}
+            />
+            <View style={$body}>
+              <Image source={require('../../assets/images/backw.png')} style={$background} contentFit="fill" />
+              <View style={[$content, showBottomBar && $contentAboveBar]}>{children}</View>
+            </View>
+            {showBottomBar ? <BottomBar current={auth.currentInd} onTap={onBottomTap} /> : null}
+          </View>
+        </SidePanel>
+      </SidePanel>
+    </FrameContext.Provider>
+  );
+});
+
+const $page: ViewStyle = { flex: 1, backgroundColor: colors.white };
+const $body: ViewStyle = { flex: 1, overflow: 'hidden' };
+const $background: ImageStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+};
+const $content: ViewStyle = { flex: 1 };
+const $contentAboveBar: ViewStyle = { paddingBottom: 20 };

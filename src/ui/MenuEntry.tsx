@@ -1,0 +1,33 @@
+import { Image, type ImageSource } from 'expo-image';
+import { Pressable, View, type ViewStyle } from 'react-native';
+import { colors } from './colors';
+import { useSize } from './size';
+import { Txt } from './Txt';
+import type { FontWeight } from './fonts';
+
+export interface MenuEntryProps {
+  icon: ImageSource | number;
+  label: string;
+  weight?: FontWeight;
+  onPress: () => void;
+}
+
+/** One row of a side menu: black icon, label, then the gold separator line. */
+export function MenuEntry({ icon, label, weight = 400, onPress }: MenuEntryProps) {
+  const size = useSize();
+  return (
+    <View>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={$row}>
+        <Image source={icon} style={$icon} tintColor={colors.black} contentFit="contain" />
+        <Txt size={size(14, 20)} weight={weight}>
+          {label}
+        </Txt>
+      </Pressable>
+      <View style={$line} />
+    </View>
+  );
+}
+
+const $row: ViewStyle = { flexDirection: 'row', alignItems: 'center', gap: 10 };
+const $icon = { width: 20, height: 20 };
+const $line: ViewStyle = { height: 1, backgroundColor: colors.goldLine, marginVertical: 15 };

@@ -1,0 +1,92 @@
+import { Image } from 'expo-image';
+import { Pressable, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from './colors';
+import { BackArrowIcon } from './icons';
+import { useSize } from './size';
+import { Txt } from './Txt';
+
+export const TITLE_BAR_HEIGHT = 60;
+
+export interface TitleBarProps {
+  title: string;
+  /** Shows the back arrow before the menu button. */
+  onBack?: () => void;
+  /** The menu button: opens the right-hand menu. Left out when absent. */
+  onMenu?: () => void;
+  /** Centres the title in the space between the buttons; otherwise it starts after them. */
+  centerTitle?: boolean;
+  /** The user button at the far end: opens the left-hand menu. */
+  onUser: () => void;
+}
+
+/** The gold bar of every content screen: back arrow, menu button, title, user button. */
+export function TitleBar({ title, onBack, onMenu, onUser, centerTitle = false }: TitleBarProps) {
+  const size = useSize();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[$bar, { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top }]}>
+      <View style={$leading}>
+        {onBack ? (
+          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="رجوع" hitSlop={10} style={$slot}>
+            <BackArrowIcon size={18} color={colors.white} />
+          </Pressable>
+        ) : null}
+        {onMenu ? (
+          <Pressable
+            onPress={onMenu}
+            accessibilityRole="button"
+            accessibilityLabel="القائمة الرئيسية"
+            hitSlop={10}
+            style={$slot}
+          >
+            <Image source={require('../../assets/icons/menu.png')} style={$icon} contentFit="contain" />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={[$slot, $title]}>
+        <Txt
+          size={size(15, 20)}
+          weight={700}
+          color={colors.white}
+          numberOfLines={2}
+          align={centerTitle ? 'center' : undefined}
+          accessibilityRole="header"
+        >
+          {title}
+        </Txt>
+      </View>
+      <Pressable
+        onPress={onUser}
+        accessibilityRole="button"
+        accessibilityLabel="حساب المستخدم"
+        hitSlop={10}
+        style={[$slot, $user]}
+      >
+        <Image source={require('../../assets/icons/user.png')} style={$icon} contentFit="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+const $bar: ViewStyle = {
+  backgroundColor: colors.gold,
+  flexDirection: 'row',
+  alignItems: 'flex-start',
+};
+const $leading: ViewStyle = {
+  width: 100,
+  flexDirection: 'row',
+  alignItems: 'flex-start',
+  paddingHorizontal: 16,
+  gap: 15,
+};
+// Every button and the title sit 12 below the top of the bar.
+const $slot: ViewStyle = {
+  marginTop: 12,
+  minHeight: 24,
+  justifyContent: 'center',
+};
+const $title: ViewStyle = { flex: 1 };
+const $user: ViewStyle = { paddingHorizontal: 16 };
+const $icon = { width: 20, height: 20 };

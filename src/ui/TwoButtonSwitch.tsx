@@ -1,0 +1,49 @@
+import { Pressable, View, type ViewStyle } from 'react-native';
+import { colors } from './colors';
+import { useSize } from './size';
+import { Txt } from './Txt';
+
+export interface TwoButtonSwitchProps {
+  /** The two labels, in display order. */
+  labels: readonly [string, string];
+  /** 0 for the first button, 1 for the second. */
+  selected: number;
+  onSelect: (index: 0 | 1) => void;
+}
+
+/** Two side-by-side buttons choosing one of two views: the chosen one filled gold. */
+export function TwoButtonSwitch({ labels, selected, onSelect }: TwoButtonSwitchProps) {
+  const size = useSize();
+  return (
+    <View style={$row}>
+      {labels.map((label, i) => {
+        const on = selected === i;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => onSelect(i as 0 | 1)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: on }}
+            aria-selected={on}
+            style={[$button, on ? $on : $off]}
+          >
+            <Txt size={size(14, 30)} color={on ? colors.white : colors.goldText} align="center">
+              {label}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const $row: ViewStyle = { flexDirection: 'row', paddingHorizontal: 10, gap: 15 };
+const $button: ViewStyle = {
+  borderRadius: 5,
+  paddingHorizontal: 20,
+  paddingVertical: 8,
+  boxShadow: '0 0 5px 1px rgba(0,0,0,0.12)',
+};
+const $on: ViewStyle = { backgroundColor: colors.gold };
+const $off: ViewStyle = { backgroundColor: colors.white };
