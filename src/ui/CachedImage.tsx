@@ -2,6 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from './colors';
+import { usePictureMemory } from './picture_memory';
 import { Txt } from './Txt';
 
 export interface CachedImageProps {
@@ -15,6 +16,7 @@ export interface CachedImageProps {
 /** A network picture kept in the memory and disk cache; an error icon stands in when it fails. */
 export function CachedImage({ uri, style, fit = 'fill', label }: CachedImageProps) {
   const [failed, setFailed] = useState(false);
+  usePictureMemory(uri);
   if (failed || !uri) {
     return (
       <View style={[style as StyleProp<ViewStyle>, $error]} accessibilityRole="image" accessibilityLabel={label ?? 'تعذر تحميل الصورة'}>

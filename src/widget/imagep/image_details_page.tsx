@@ -1,5 +1,85 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Gallery } from 'react-native-zoom-toolkit';
+import { AuthController } from '../../controller/auth_controller';
+import { HomeController } from '../../controller/home_controller';
+import { put } from '../../controller/registry';
+import { VoteController } from '../../controller/vote_controller';
+import { navigator } from '../../navigation/navigator';
+import type { ScreenParams } from '../../navigation/routes';
+import { CachedImage } from '../../ui/CachedImage';
+import { colors } from '../../ui/colors';
+import { CloseIcon } from '../../ui/MediaIcons';
+import { Txt } from '../../ui/Txt';
+import { MenuFrame } from './menu_frame';
 
-export function ImageDetailsPage() {
-  return <ScreenPlaceholder title="الصور" />;
+/** "N / M": the picture shown now over the number of pictures. */
+export function positionText(title: number, count: number): string {
+  return count > 1 ? `${title + 1} / ${count}` : `1 / ${count}`;
 }
+
+/**
+ * The picture viewer: one picture of the season at a time, swiped right to
+ * left, zoomed and panned with two fingers, with its position at the bottom.
+ */
+export const ImageDetailsPage = observer(function ImageDetailsPage({ images, index }: ScreenParams['ImageDetailsPage']) {
+  useState(() => {
+    put(new HomeController());
+    put(new VoteController());
+    put(new AuthController());
+  });
+  const start = Math.min(Math.max(0, index), Math.max(0, images.length - 1));
+  const [title, setTitle] = useState(start);
+  const { width, height } = useWindowDimensions();
+
+  const renderItem = useCallback(
+    (uri: string, i: number) => (
+      <CachedImage uri={uri} fit="contain" style={[$picture, { width, height }]} label={`صورة ${i + 1}`} />
+    ),
+    [width, height],
+  );
+
+  // No title bar: the side menus open only by the edge swipe.
+  return (
+    <MenuFrame>
+      <View style={$page}>
+        <View style={StyleSheet.absoluteFill}>
+          <Gallery
+            data={images}
+            keyExtractor={(uri, i) => `${i}:${uri}`}
+            renderItem={renderItem}
+            initialIndex={start}
+            onIndexChange={setTitle}
+            rtl
+            tapOnEdgeToItem={false}
+            maxScale={4}
+          />
+        </View>
+        <View style={$counter}>
+          <Txt weight={700} color={colors.goldText} accessibilityLiveRegion="polite">
+            {positionText(title, images.length)}
+          </Txt>
+        </View>
+        <View style={$closeRow}>
+          <Pressable onPress={() => navigator.back()} accessibilityRole="button" accessibilityLabel="إغلاق الصور" style={$close}>
+            <CloseIcon size={15} color={colors.goldText} />
+          </Pressable>
+        </View>
+      </View>
+    </MenuFrame>
+  );
+});
+
+const $page: ViewStyle = { flex: 1, backgroundColor: colors.white };
+const $picture: ImageStyle = { backgroundColor: 'transparent' };
+const $counter: ViewStyle = { position: 'absolute', bottom: 50, left: 0, right: 0, alignItems: 'center', paddingTop: 20, pointerEvents: 'none' };
+// A row puts its first child on the start side (the right) on every platform;
+// "start" offsets are not read the same way by the web renderer.
+const $closeRow: ViewStyle = { position: 'absolute', top: 50, left: 0, right: 0, flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 20, pointerEvents: 'box-none' };
+const $close: ViewStyle = {
+  backgroundColor: colors.white,
+  borderRadius: 999,
+  padding: 8,
+  boxShadow: '0 0 5px 1px rgba(158,158,158,1)',
+};

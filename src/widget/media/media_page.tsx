@@ -1,5 +1,87 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, View, type ViewStyle } from 'react-native';
+import { AuthController } from '../../controller/auth_controller';
+import { HomeController } from '../../controller/home_controller';
+import { put } from '../../controller/registry';
+import { VoteController } from '../../controller/vote_controller';
+import { colors } from '../../ui/colors';
+import { InnerFrame } from '../../ui/InnerFrame';
+import { useSize } from '../../ui/size';
+import { Txt } from '../../ui/Txt';
+import { ImageProgramPage } from '../imagep/imagep_page';
+import { VideoAllPage } from '../imagep/video_page';
+import { NewsPage } from '../news/news_page';
+import { SeasonVideoPage } from '../season_halake_page';
 
-export function MediaPage() {
-  return <ScreenPlaceholder title="المركز الإعلامي" />;
+export const SECTION_LABELS = ['أخبار', 'صور', 'فيديو', 'حلقات'] as const;
+
+/** The right-hand menu's value of `drawerInd` for this page. */
+const MENU_PAGE = 6;
+
+/**
+ * The media centre: news, photos, videos and episodes. It is the second main
+ * tab, and also a page of the right-hand menu, where it has the back arrow and
+ * the bottom bar of the inner pages.
+ */
+export const MediaPage = observer(function MediaPage() {
+  const [auth] = useState(() => {
+    put(new HomeController());
+    put(new VoteController());
+    return put(new AuthController());
+  });
+  const [section, setSection] = useState(0);
+  const fromMenu = auth.drawerInd === MENU_PAGE;
+
+  return (
+    <InnerFrame title="المركز الإعلامي" showBack={fromMenu} showBottomBar={fromMenu}>
+      <ScrollView contentContainerStyle={$body}>
+        <View style={$gap} />
+        <SectionRow selected={section} onSelect={setSection} />
+        <View style={$gap} />
+        {/* Each section is mounted afresh when chosen, and so loads its content again. */}
+        {section === 0 ? <NewsPage /> : null}
+        {section === 1 ? <ImageProgramPage /> : null}
+        {section === 2 ? <VideoAllPage /> : null}
+        {section === 3 ? <SeasonVideoPage /> : null}
+      </ScrollView>
+    </InnerFrame>
+  );
+});
+
+function SectionRow({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const size = useSize();
+  return (
+    <View style={$row} accessibilityRole="tablist">
+      {SECTION_LABELS.map((label, index) => {
+        const on = index === selected;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={on}
+            style={[$button, on && $buttonOn]}
+          >
+            <Txt size={size(14, 30)} color={on ? colors.white : colors.goldText}>
+              {label}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
+
+const $body: ViewStyle = { paddingHorizontal: 15, paddingTop: 0, paddingBottom: 20 };
+const $gap: ViewStyle = { height: 30 };
+const $row: ViewStyle = { flexDirection: 'row', flexWrap: 'wrap', gap: 15 };
+const $button: ViewStyle = {
+  backgroundColor: colors.white,
+  borderRadius: 5,
+  paddingHorizontal: 20,
+  paddingVertical: 8,
+  boxShadow: '0 0 5px 1px rgba(0,0,0,0.12)',
+};
+const $buttonOn: ViewStyle = { backgroundColor: colors.gold };

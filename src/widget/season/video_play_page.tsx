@@ -1,5 +1,61 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { useState } from 'react';
+import { useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { AuthController } from '../../controller/auth_controller';
+import { HomeController } from '../../controller/home_controller';
+import { put } from '../../controller/registry';
+import { VoteController } from '../../controller/vote_controller';
+import { navigator } from '../../navigation/navigator';
+import type { ScreenParams } from '../../navigation/routes';
+import { colors } from '../../ui/colors';
+import { InnerFrame } from '../../ui/InnerFrame';
+import { Txt } from '../../ui/Txt';
+import { NetworkVideo } from './network_player';
+import { playableVideoAddress } from './video_address';
+import { youtubeId } from './youtube_id';
+import { YouTubeVideo } from './youtube_player';
 
-export function VideoPlayPage() {
-  return <ScreenPlaceholder title="الفيديو" />;
+export const UNPLAYABLE_TEXT = 'لا يمكن تشغيل هذا الفيديو';
+
+/**
+ * Plays a video or an episode: in the YouTube player when the address names a
+ * YouTube video, otherwise in the plain player. Both go with the screen, so
+ * leaving it stops playback.
+ */
+export function VideoPlayPage({ url }: ScreenParams['VideoPlayPage']) {
+  useState(() => {
+    put(new HomeController());
+    put(new AuthController());
+    put(new VoteController());
+  });
+  const [id] = useState(() => youtubeId(url));
+  const [address] = useState(() => (id === undefined ? playableVideoAddress(url) : undefined));
+  const { height } = useWindowDimensions();
+
+  let body;
+  if (id !== undefined) {
+    body = <YouTubeVideo videoId={id} />;
+  } else if (address !== undefined) {
+    body = (
+      <View style={{ height }}>
+        <NetworkVideo url={address} />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={$message}>
+        <Txt size={16} weight={700} color={colors.goldText} align="center">
+          {UNPLAYABLE_TEXT}
+        </Txt>
+      </View>
+    );
+  }
+
+  return (
+    <InnerFrame title="" onBack={() => navigator.back()} showBottomBar={false}>
+      <View style={$body}>{body}</View>
+    </InnerFrame>
+  );
 }
+
+const $body: ViewStyle = { flex: 1, paddingTop: 20, backgroundColor: colors.white };
+const $message: ViewStyle = { padding: 30, alignItems: 'center' };

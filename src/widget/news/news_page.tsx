@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
+import { put } from '../../controller/registry';
+import { VoteController } from '../../controller/vote_controller';
+import { LoadingAnimation } from '../../ui/LoadingAnimation';
+import { SeasonSelector } from '../media/season_selector';
+import { NewsCardPage } from './screen/news_card';
+
+/** The news section: a season selector and the articles of the chosen season. */
+export const NewsPage = observer(function NewsPage() {
+  const [vote] = useState(() => put(new VoteController()));
+
+  const onCreate = useEffectEvent(() => void vote.getLastnList());
+  useEffect(() => onCreate(), []);
+
+  // The selection is kept in plain values; the count tells when they changed.
+  void vote.updateCount;
+  if (!vote.isLoadingLastn) {
+    return (
+      <View style={$content}>
+        <LoadingAnimation />
+      </View>
+    );
+  }
+  const articles = vote.selectedArticles();
+  return (
+    <View style={$content}>
+      <SeasonSelector selected={vote.selectedValueNews} others={vote.nameseanews} onPick={vote.chooseNewsSeason} />
+      {articles.map((a, index) => (
+        <NewsCardPage key={`${vote.selectNews}:${index}:${a.id ?? ''}`} index={index} />
+      ))}
+    </View>
+  );
+});
+
+const $content: ViewStyle = { paddingHorizontal: 15, paddingTop: 0, paddingBottom: 20 };

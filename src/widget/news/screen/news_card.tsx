@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { obtain } from '../../../controller/registry';
+import { VoteController } from '../../../controller/vote_controller';
+import { navigator } from '../../../navigation/navigator';
+import { CachedImage } from '../../../ui/CachedImage';
+import { CalendarIcon } from '../../../ui/MediaIcons';
+import { useSize } from '../../../ui/size';
+import { Txt } from '../../../ui/Txt';
+
+export const DATE_GREY = 'rgba(158,158,158,0.9)';
+export const ICON_GREY = 'rgba(158,158,158,0.7)';
+
+export interface NewsCardPageProps {
+  /** Position of the article in the selected news season. */
+  index: number;
+}
+
+/** One article of the selected news season; tapping it opens the whole article in a sheet. */
+export const NewsCardPage = observer(function NewsCardPage({ index }: NewsCardPageProps) {
+  const [vote] = useState(() => obtain(VoteController));
+  const size = useSize();
+  const { width } = useWindowDimensions();
+  void vote.updateCount;
+  const article = vote.selectedArticles()[index];
+  if (!article) return null;
+
+  return (
+    <Pressable
+      onPress={() => navigator.open('ArticleSheet', { article })}
+      accessibilityRole="button"
+      accessibilityLabel={article.title}
+      style={$card}
+    >
+      <View style={$row}>
+        <CachedImage
+          uri={article.main_image ?? ''}
+          style={[$picture, { width: size(130, 230), height: size(120, 220) }]}
+          label={article.title}
+        />
+        <View style={$gap15} />
+        <View style={$column}>
+          <View style={$gap5} />
+          <View style={{ width: width / 2.7 }}>
+            <Txt size={size(14, 30)} weight={700}>
+              {article.title}
+            </Txt>
+          </View>
+          <View style={$gap10} />
+          <View style={$dateRow}>
+            <CalendarIcon size={size(16, 24)} color={ICON_GREY} />
+            <View style={$gap5} />
+            <Txt size={size(12, 30)} color={DATE_GREY} align="right" style={$dateText}>
+              {article.created_at ?? ''}
+            </Txt>
+          </View>
+        </View>
+      </View>
+      <View style={$gap10} />
+      <View style={$divider} />
+    </Pressable>
+  );
+});
+
+const $card: ViewStyle = { paddingHorizontal: 10, paddingBottom: 10 };
+const $row: ViewStyle = { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingTop: 10 };
+const $picture: ImageStyle = { borderRadius: 15, overflow: 'hidden' };
+const $column: ViewStyle = { alignItems: 'flex-start', flexShrink: 1 };
+const $dateRow: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
+const $dateText = { marginTop: 7 };
+const $gap5: ViewStyle = { width: 5, height: 5 };
+const $gap10: ViewStyle = { height: 10 };
+const $gap15: ViewStyle = { width: 15 };
+const $divider: ViewStyle = { height: 1, alignSelf: 'stretch', backgroundColor: 'rgba(158,158,158,0.5)' };

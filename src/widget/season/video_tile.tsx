@@ -1,0 +1,58 @@
+import { Image } from 'expo-image';
+import { Pressable, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { openTile, type VideoTile } from '../../controller/vote_controller';
+import { CachedImage } from '../../ui/CachedImage';
+import { colors } from '../../ui/colors';
+import { PlayOutlinedIcon } from '../../ui/MediaIcons';
+import { Txt } from '../../ui/Txt';
+
+const PLACEHOLDER = require('../../../assets/images/bacc.jpg');
+
+/** One video or episode: its picture with a dark play circle, and the caption under it. */
+export function VideoTileView({ tile }: { tile: VideoTile }) {
+  return (
+    <Pressable
+      onPress={() => openTile(tile)}
+      accessibilityRole="button"
+      accessibilityLabel={tile.caption !== '' ? `تشغيل ${tile.caption}` : 'تشغيل الفيديو'}
+      style={$tile}
+    >
+      <View style={$box}>
+        {tile.placeholder ? (
+          <Image source={PLACEHOLDER} style={$fill} contentFit="cover" />
+        ) : (
+          <CachedImage uri={tile.image} style={$fill} fit="cover" />
+        )}
+        <View style={$circle}>
+          <PlayOutlinedIcon size={20} color={colors.white} />
+        </View>
+      </View>
+      <View style={$gap} />
+      <Txt size={11} weight={700} align="center">
+        {tile.caption}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const $tile: ViewStyle = { flex: 1, alignItems: 'center' };
+const $box: ViewStyle = {
+  width: 140,
+  maxWidth: '100%',
+  height: 120,
+  borderRadius: 15,
+  overflow: 'hidden',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const $fill: ImageStyle = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
+const $circle: ViewStyle = {
+  width: 50,
+  height: 50,
+  borderRadius: 25,
+  padding: 5,
+  backgroundColor: 'rgba(0,0,0,0.6)',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const $gap: ViewStyle = { height: 5 };
