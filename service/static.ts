@@ -53,7 +53,8 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string):
       .header('content-type', type)
       .header('accept-ranges', 'bytes')
       .header('last-modified', mtime.toUTCString())
-      .header('cache-control', 'no-cache')
+      // Stored files never change under their name: let clients keep them for an hour.
+      .header('cache-control', 'public, max-age=3600')
       .header('cross-origin-resource-policy', 'cross-origin');
     if (type === 'image/svg+xml') reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
 
