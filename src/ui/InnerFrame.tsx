@@ -1,19 +1,18 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { View, type ImageStyle, type ViewStyle } from 'react-native';
 import { AuthController } from '../controller/auth_controller';
 import { obtain } from '../controller/registry';
 import { navigator } from '../navigation/navigator';
 import { appVersion } from '../platform/app_info';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
-import { DrawerLeft } from '../screen/drawer_left_page';
-import { DrawerRight, type MenuHandle } from '../screen/drawer_list_right';
+import type { MenuHandle } from '../screen/drawer_list_right';
 import { BottomBar } from './BottomBar';
 import { colors } from './colors';
 import { messages } from './messages';
-import { SidePanel } from './SidePanel';
+import { SideMenus } from './SideMenus';
 import { TitleBar } from './TitleBar';
 import { useSystemBack } from './useSystemBack';
 
@@ -113,7 +112,6 @@ export const InnerFrame = observer(function InnerFrame({
   const [version] = useState(appVersion);
   const [rightOpen, setRightOpen] = useState(false);
   const [leftOpen, setLeftOpen] = useState(false);
-  const { width } = useWindowDimensions();
 
   const goBack = onBack ?? (() => navigator.replace('TabsPage', { selectedIndex: 0 }));
 
@@ -138,7 +136,6 @@ export const InnerFrame = observer(function InnerFrame({
     navigator.replace('TabsPage', { selectedIndex: index });
   };
 
-  const panelWidth = width / 1.3;
   const value: InnerFrameValue = {
     ...user,
     version,
@@ -148,51 +145,30 @@ export const InnerFrame = observer(function InnerFrame({
 
   return (
     <FrameContext.Provider value={value}>
-      <SidePanel
-        side="right"
-        width={panelWidth}
-        open={rightOpen}
-        onOpen={() => setRightOpen(true)}
-        onClose={() => setRightOpen(false)}
-        closeLabel="إغلاق القائمة"
-        panel={() => {
-          const menu = { close: () => setRightOpen(false) };
-          return rightMenu ? rightMenu(menu, user.token) : <DrawerRight menu={menu} token={user.token} />;
-        }}
+      <SideMenus
+        user={user}
+        version={version}
+        rightOpen={rightOpen}
+        leftOpen={leftOpen}
+        setRightOpen={setRightOpen}
+        setLeftOpen={setLeftOpen}
+        rightMenu={rightMenu}
       >
-        <SidePanel
-          side="left"
-          width={panelWidth}
-          open={leftOpen}
-          onOpen={() => setLeftOpen(true)}
-          onClose={() => setLeftOpen(false)}
-          closeLabel="إغلاق قائمة المستخدم"
-          panel={() => (
-            <DrawerLeft
-              menu={{ close: () => setLeftOpen(false) }}
-              token={user.token}
-              name={user.name}
-              picture={user.picture}
-              version={version}
-            />
-          )}
-        >
-          <View style={$page}>
-            <TitleBar
-              title={title}
-              onBack={showBack ? goBack : undefined}
-              onMenu={showMenuButton ? () => setRightOpen(true) : undefined}
-              onUser={() => setLeftOpen(true)}
-              centerTitle={centerTitle}
-            />
-            <View style={$body}>
-              <Image source={require('../../assets/images/backw.png')} style={$background} contentFit="fill" />
-              <View style={[$content, showBottomBar && $contentAboveBar]}>{children}</View>
-            </View>
-            {showBottomBar ? <BottomBar current={auth.currentInd} onTap={onBottomTap} /> : null}
+        <View style={$page}>
+          <TitleBar
+            title={title}
+            onBack={showBack ? goBack : undefined}
+            onMenu={showMenuButton ? () => setRightOpen(true) : undefined}
+            onUser={() => setLeftOpen(true)}
+            centerTitle={centerTitle}
+          />
+          <View style={$body}>
+            <Image source={require('../../assets/images/backw.png')} style={$background} contentFit="fill" />
+            <View style={[$content, showBottomBar && $contentAboveBar]}>{children}</View>
           </View>
-        </SidePanel>
-      </SidePanel>
+          {showBottomBar ? <BottomBar current={auth.currentInd} onTap={onBottomTap} /> : null}
+        </View>
+      </SideMenus>
     </FrameContext.Provider>
   );
 });

@@ -1,14 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { View } from 'react-native';
 import { AuthController } from '../controller/auth_controller';
 import { HomeController } from '../controller/home_controller';
 import { put } from '../controller/registry';
 import { VoteController } from '../controller/vote_controller';
-import { LoadingAnimation } from '../ui/LoadingAnimation';
-import { TileGrid } from '../ui/TileGrid';
-import { $content, $gridSpace } from './imagep/video_page';
-import { SeasonSelector } from './media/season_selector';
+import { SeasonGallery } from './media/season_gallery';
 import { VideoTileView } from './season/video_tile';
 
 /** The episodes section: the same seasons as the videos, with a selection of its own. */
@@ -23,19 +19,14 @@ export const SeasonVideoPage = observer(function SeasonVideoPage() {
   useEffect(() => onCreate(), []);
 
   void vote.updateCount;
-  if (!vote.isLoadingEps) {
-    return (
-      <View style={$content}>
-        <LoadingAnimation />
-      </View>
-    );
-  }
   return (
-    <View style={$content}>
-      <SeasonSelector selected={vote.selectedValueVidEps} others={vote.nameseavidEps} onPick={vote.chooseEpsSeason} />
-      <View style={$gridSpace}>
-        <TileGrid items={vote.vidWidHalaka} keyOf={(t) => t.key} renderTile={(t) => <VideoTileView tile={t} />} />
-      </View>
-    </View>
+    <SeasonGallery
+      loaded={vote.isLoadingEps}
+      selected={vote.selectedValueVidEps}
+      others={vote.nameseavidEps}
+      onPick={vote.chooseEpsSeason}
+      tiles={vote.vidWidHalaka}
+      renderTile={(t) => <VideoTileView tile={t} />}
+    />
   );
 });

@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Pressable, type ImageStyle, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { openTile, VoteController, type PhotoTile } from '../../controller/vote_controller';
 import { CachedImage } from '../../ui/CachedImage';
-import { LoadingAnimation } from '../../ui/LoadingAnimation';
-import { TileGrid } from '../../ui/TileGrid';
-import { SeasonSelector } from '../media/season_selector';
+import { SeasonGallery } from '../media/season_gallery';
 
 /** The photos section: a season selector and the season's pictures, two to a row. */
 export const ImageProgramPage = observer(function ImageProgramPage() {
@@ -22,20 +20,15 @@ export const ImageProgramPage = observer(function ImageProgramPage() {
   useEffect(() => onCreate(), []);
 
   void vote.updateCount;
-  if (!vote.isLoadingImg) {
-    return (
-      <View style={$content}>
-        <LoadingAnimation />
-      </View>
-    );
-  }
   return (
-    <View style={$content}>
-      <SeasonSelector selected={vote.selectedValueImg} others={vote.nameseaImg} onPick={vote.chooseImgSeason} />
-      <View style={$gridSpace}>
-        <TileGrid items={vote.imgWid} keyOf={(t) => t.key} renderTile={(t, i) => <PhotoTileView tile={t} index={i} />} />
-      </View>
-    </View>
+    <SeasonGallery
+      loaded={vote.isLoadingImg}
+      selected={vote.selectedValueImg}
+      others={vote.nameseaImg}
+      onPick={vote.chooseImgSeason}
+      tiles={vote.imgWid}
+      renderTile={(t, i) => <PhotoTileView tile={t} index={i} />}
+    />
   );
 });
 
@@ -48,7 +41,5 @@ function PhotoTileView({ tile, index }: { tile: PhotoTile; index: number }) {
   );
 }
 
-const $content: ViewStyle = { paddingHorizontal: 15, paddingTop: 0, paddingBottom: 20 };
-const $gridSpace: ViewStyle = { paddingTop: 15 };
 const $tile: ViewStyle = { flex: 1, borderRadius: 15, overflow: 'hidden' };
 const $picture: ImageStyle = { width: '100%', height: '100%' };

@@ -1,10 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
 import { appVersion } from '../../platform/app_info';
-import { DrawerLeft } from '../../screen/drawer_left_page';
-import { DrawerRight } from '../../screen/drawer_list_right';
 import { readFrameUser } from '../../ui/InnerFrame';
-import { SidePanel } from '../../ui/SidePanel';
+import { SideMenus } from '../../ui/SideMenus';
 import { useSystemBack } from '../../ui/useSystemBack';
 
 /**
@@ -16,7 +13,6 @@ export function MenuFrame({ children }: { children: ReactNode }) {
   const [version] = useState(appVersion);
   const [rightOpen, setRightOpen] = useState(false);
   const [leftOpen, setLeftOpen] = useState(false);
-  const { width } = useWindowDimensions();
 
   // An open menu closes first; otherwise the app-wide rule pops this screen.
   useSystemBack(() => {
@@ -26,36 +22,16 @@ export function MenuFrame({ children }: { children: ReactNode }) {
     return true;
   });
 
-  const panelWidth = width / 1.3;
   return (
-    <SidePanel
-      side="right"
-      width={panelWidth}
-      open={rightOpen}
-      onOpen={() => setRightOpen(true)}
-      onClose={() => setRightOpen(false)}
-      closeLabel="إغلاق القائمة"
-      panel={() => <DrawerRight menu={{ close: () => setRightOpen(false) }} token={user.token} />}
+    <SideMenus
+      user={user}
+      version={version}
+      rightOpen={rightOpen}
+      leftOpen={leftOpen}
+      setRightOpen={setRightOpen}
+      setLeftOpen={setLeftOpen}
     >
-      <SidePanel
-        side="left"
-        width={panelWidth}
-        open={leftOpen}
-        onOpen={() => setLeftOpen(true)}
-        onClose={() => setLeftOpen(false)}
-        closeLabel="إغلاق قائمة المستخدم"
-        panel={() => (
-          <DrawerLeft
-            menu={{ close: () => setLeftOpen(false) }}
-            token={user.token}
-            name={user.name}
-            picture={user.picture}
-            version={version}
-          />
-        )}
-      >
-        {children}
-      </SidePanel>
-    </SidePanel>
+      {children}
+    </SideMenus>
   );
 }
