@@ -1,5 +1,35 @@
-import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { ViewStyle } from 'react-native';
+import { AuthController } from '../controller/auth_controller';
+import { obtain } from '../controller/registry';
+import { EntryPanel } from '../ui/EntryPanel';
+import { FormIcon } from '../ui/FormIcon';
+import { PlainFrame } from '../ui/PlainFrame';
+import { AccountLogo, Submit } from './account_parts';
+import { useSmsCode } from './otp_code';
 
-export function OtpPAge() {
-  return <ScreenPlaceholder title="رمز التحقق" />;
-}
+/** The second step of restoring a deleted account: the e-mailed code. */
+export const OtpPAge = observer(function OtpPAge() {
+  const [auth] = useState(() => obtain(AuthController));
+  useSmsCode(auth);
+  return (
+    <PlainFrame title="استعادة حسابك" look="white">
+      <AccountLogo />
+      <EntryPanel
+        label="رمز التحقق"
+        labelSize={[14, 20]}
+        icon={<FormIcon name="code" />}
+        value={auth.checkCodeTExt}
+        onChangeText={(t) => auth.setText('checkCodeTExt', t)}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        style={$code}
+      />
+      <Submit label="تأكيد" onPress={() => void auth.checkCodeActive()} busy={auth.isLoadinggetCode} style={$submit} />
+    </PlainFrame>
+  );
+});
+
+const $code: ViewStyle = { marginHorizontal: 25, marginTop: 70 };
+const $submit: ViewStyle = { marginHorizontal: 25, marginTop: 60, marginBottom: 20 };

@@ -1,5 +1,106 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, View, type ViewStyle } from 'react-native';
+import { AuthController } from '../../controller/auth_controller';
+import { obtain } from '../../controller/registry';
+import { navigator } from '../../navigation/navigator';
+import { colors } from '../../ui/colors';
+import { EntryPanel } from '../../ui/EntryPanel';
+import { FormIcon } from '../../ui/FormIcon';
+import { PlainFrame } from '../../ui/PlainFrame';
+import { useSize } from '../../ui/size';
+import { Txt } from '../../ui/Txt';
+import { flipFlag } from '../account_flags';
+import { AccountLogo, Submit } from '../account_parts';
 
-export function LoginPage() {
-  return <ScreenPlaceholder title="تسجيل الدخول" />;
+interface LoginErrors {
+  email?: string;
+  password?: string;
 }
+
+/** Signing in with e-mail and password; leads to registration and to the password reset. */
+export const LoginPage = observer(function LoginPage() {
+  const [auth] = useState(() => obtain(AuthController));
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const size = useSize();
+  const text = size(14, 20);
+  void auth.updateCount; // plain flags (showLog) redraw through it
+
+  const signIn = () => {
+    setErrors({
+      email: auth.emailLog === '' ? 'البريد الإلكتروني مطلوب' : undefined,
+      password: auth.passLog === '' ? 'كلمة المرور مطلوبة' : undefined,
+    });
+    // The controller itself sends nothing while a field is empty.
+    void auth.login();
+  };
+
+  const forgotPassword = () => {
+    // The reset always starts again at its e-mail step.
+    runInAction(() => {
+      auth.isCodeSent = false;
+      auth.isCodeChecked = false;
+    });
+    navigator.push('ForgetPassword');
+  };
+
+  return (
+    <PlainFrame title="تسجيل الدخول" look="clear">
+      <AccountLogo />
+      <EntryPanel
+        label="البريد الإلكتروني"
+        labelSize={[14, 20]}
+        icon={<FormIcon name="personOutline" />}
+        value={auth.emailLog}
+        onChangeText={(t) => auth.setText('emailLog', t)}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        error={errors.email}
+        style={$email}
+      />
+      <EntryPanel
+        label="كلمة المرور"
+        labelSize={[14, 20]}
+        icon={<FormIcon name="lockOpen" />}
+        value={auth.passLog}
+        onChangeText={(t) => auth.setText('passLog', t)}
+        secure={auth.showLog}
+        onToggleSecure={() => flipFlag(auth, 'showLog')}
+        autoComplete="current-password"
+        textContentType="password"
+        error={errors.password}
+        style={$password}
+      />
+      <View style={$newRow}>
+        <Txt size={text} weight={700} color={colors.grey}>
+          {'ليس لديك حساب ؟ '}
+        </Txt>
+        <Pressable
+          onPress={() => navigator.push('RegisterPage')}
+          accessibilityRole="link"
+          accessibilityLabel="حساب جديد"
+          hitSlop={8}
+        >
+          <Txt size={text} weight={700} color={colors.gold}>
+            {' حساب جديد '}
+          </Txt>
+        </Pressable>
+      </View>
+      <Submit label="تسجيل دخول" onPress={signIn} busy={auth.isLoadingLog} textSize={[14, 20]} />
+      <Pressable onPress={forgotPassword} accessibilityRole="link" accessibilityLabel="هل نسيت كلمة المرور ؟" style={$forgot}>
+        <Txt size={text} align="center">
+          {'هل نسيت كلمة المرور ؟ '}
+        </Txt>
+      </Pressable>
+      <View style={$gap} />
+    </PlainFrame>
+  );
+});
+
+const $email: ViewStyle = { marginHorizontal: 25, marginTop: 100 };
+const $password: ViewStyle = { marginHorizontal: 25, marginTop: 20 };
+const $newRow: ViewStyle = { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 20 };
+const $forgot: ViewStyle = { marginHorizontal: 25, marginTop: 15, alignSelf: 'center' };
+const $gap: ViewStyle = { height: 20 };

@@ -1,5 +1,60 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
+import { AuthController } from '../../controller/auth_controller';
+import { GeneralController } from '../../controller/general_controller';
+import { HomeController } from '../../controller/home_controller';
+import { obtain } from '../../controller/registry';
+import { colors } from '../../ui/colors';
+import { HtmlView } from '../../ui/HtmlView';
+import { LoadingAnimation } from '../../ui/LoadingAnimation';
+import { PlainFrame } from '../../ui/PlainFrame';
+import { useSize } from '../../ui/size';
+import { Txt } from '../../ui/Txt';
 
-export function PrivacyLoginPage() {
-  return <ScreenPlaceholder title="الشروط و السياسات" />;
-}
+const TITLE = 'الشروط والسياسات';
+
+/** The terms and policies for someone signing up; going back returns to the form as it was. */
+export const PrivacyLoginPage = observer(function PrivacyLoginPage() {
+  const [general] = useState(() => {
+    obtain(HomeController);
+    obtain(AuthController);
+    return obtain(GeneralController);
+  });
+  const size = useSize();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void general.getPrivacy();
+  }, [general]);
+
+  return (
+    <PlainFrame title={TITLE} look="gold" centreTitle scroll={general.isLoadingSPri}>
+      {general.isLoadingSPri ? (
+        <>
+          <Txt size={size(17, 30)} color={colors.goldText} align="center" style={$heading} accessibilityRole="header">
+            {TITLE}
+          </Txt>
+          <View style={$panel}>
+            <HtmlView html={general.privacy} fontSize={size(17, 30)} contentWidth={width - 2 * PANEL_INSET} />
+          </View>
+        </>
+      ) : (
+        <View style={$loading}>
+          <LoadingAnimation />
+        </View>
+      )}
+    </PlainFrame>
+  );
+});
+
+const PANEL_INSET = 20;
+const $heading: TextStyle = { marginTop: 20, marginBottom: 10 };
+const $panel: ViewStyle = {
+  backgroundColor: 'rgba(255,255,255,0.3)',
+  marginHorizontal: 10,
+  padding: 10,
+  borderRadius: 10,
+  marginBottom: 20,
+};
+const $loading: ViewStyle = { flex: 1, justifyContent: 'center' };

@@ -1,5 +1,182 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { AuthController } from '../../controller/auth_controller';
+import { HomeController } from '../../controller/home_controller';
+import { obtain } from '../../controller/registry';
+import { navigator } from '../../navigation/navigator';
+import { appVersion } from '../../platform/app_info';
+import { preferences } from '../../platform/preferences';
+import { DrawerLeft, isNoPicture } from '../../screen/drawer_left_page';
+import { DrawerRight } from '../../screen/drawer_list_right';
+import { CachedImage } from '../../ui/CachedImage';
+import { colors } from '../../ui/colors';
+import { FormIcon, type FormIconName } from '../../ui/FormIcon';
+import { GoldButton } from '../../ui/GoldButton';
+import { PlainFrame } from '../../ui/PlainFrame';
+import { SidePanel } from '../../ui/SidePanel';
+import { useSize } from '../../ui/size';
+import { Txt } from '../../ui/Txt';
 
-export function ProfilePage() {
-  return <ScreenPlaceholder title="الملف الشخصي" />;
+/** What the profile shows, as the device stored it at the last sign-in or profile load. */
+export interface StoredProfile {
+  token: string;
+  firstName: string;
+  lastName: string;
+  userName: string;
+  mobile: string;
+  email: string;
+  image: string;
 }
+
+export function readStoredProfile(): StoredProfile {
+  const token = preferences.getString('token');
+  if (token === undefined) return { token: '', firstName: '', lastName: '', userName: '', mobile: '', email: '', image: '' };
+  return {
+    token,
+    firstName: preferences.getString('fname') ?? '',
+    userName: preferences.getString('name') ?? '',
+    lastName: preferences.getString('lname') ?? '',
+    mobile: preferences.getString('mobile') ?? 'رقم الجوال',
+    email: preferences.getString('email') ?? '',
+    image: preferences.getString('img') ?? '',
+  };
+}
+
+/** The name the user menu greets with. */
+export function displayName(p: Pick<StoredProfile, 'firstName' | 'lastName' | 'userName'>): string {
+  if (p.firstName !== '') return p.firstName + ' ' + p.lastName;
+  if (p.lastName !== '') return p.lastName;
+  return p.userName;
+}
+
+/** The signed-in user's stored profile and the account actions. */
+export function ProfilePage() {
+  useState(() => {
+    obtain(HomeController);
+    return obtain(AuthController);
+  });
+  // Read once when the screen is first shown; nothing reloads it while it stays.
+  const [profile] = useState(readStoredProfile);
+  const [version] = useState(appVersion);
+  const [rightOpen, setRightOpen] = useState(false);
+  const [leftOpen, setLeftOpen] = useState(false);
+  const size = useSize();
+  const { width } = useWindowDimensions();
+  const panelWidth = width / 1.3;
+  const rowText = size(15, 25);
+
+  const row = (icon: FormIconName, text: string, label: string) => (
+    <View style={$row} accessible accessibilityLabel={`${label}: ${text}`}>
+      <FormIcon name={icon} />
+      <Txt size={rowText} style={$rowText}>
+        {text}
+      </Txt>
+    </View>
+  );
+
+  return (
+    <SidePanel
+      side="right"
+      width={panelWidth}
+      open={rightOpen}
+      onOpen={() => setRightOpen(true)}
+      onClose={() => setRightOpen(false)}
+      closeLabel="إغلاق القائمة"
+      panel={() => <DrawerRight menu={{ close: () => setRightOpen(false) }} token={profile.token} />}
+    >
+      <SidePanel
+        side="left"
+        width={panelWidth}
+        open={leftOpen}
+        onOpen={() => setLeftOpen(true)}
+        onClose={() => setLeftOpen(false)}
+        closeLabel="إغلاق قائمة المستخدم"
+        panel={() => (
+          <DrawerLeft
+            menu={{ close: () => setLeftOpen(false) }}
+            token={profile.token}
+            name={displayName(profile)}
+            picture={profile.image}
+            version={version}
+          />
+        )}
+      >
+        <PlainFrame
+          title="الملف الشخصي"
+          look="gold"
+          trailing={
+            <Pressable onPress={() => setLeftOpen(true)} accessibilityRole="button" accessibilityLabel="حساب المستخدم" hitSlop={10}>
+              <Image source={require('../../../assets/icons/user.png')} style={$userIcon} contentFit="contain" />
+            </Pressable>
+          }
+        >
+          <View style={$circle}>
+            {isNoPicture(profile.image) ? (
+              <FormIcon name="personOutline" size={36} color={colors.gold} />
+            ) : (
+              <CachedImage uri={profile.image} style={$picture} fit="cover" label="الصورة الشخصية" />
+            )}
+          </View>
+          {row('personOutline', profile.firstName || 'الاسم الأول', 'الاسم الأول')}
+          {row('person', profile.lastName || 'الاسم الأخير', 'الاسم الأخير')}
+          {row('email', profile.email, 'البريد الإلكتروني')}
+          {row('phone', profile.mobile, 'رقم الجوال')}
+          <GoldButton
+            label="تعديل"
+            onPress={() => navigator.push('EditProfilePage', { editType: 0 })}
+            textSize={[20, 30]}
+            style={$button}
+          />
+          <GoldButton
+            label="تغيير كلمة المرور"
+            onPress={() => navigator.push('EditProfilePage', { editType: 1 })}
+            textSize={[20, 30]}
+            style={$button}
+          />
+          <Pressable
+            onPress={() => navigator.open('DeleteSheet')}
+            accessibilityRole="button"
+            accessibilityLabel="حذف الحساب"
+            style={$delete}
+          >
+            <Txt size={size(20, 30)} weight={700} color={DELETE_RED} align="center">
+              حذف الحساب
+            </Txt>
+          </Pressable>
+        </PlainFrame>
+      </SidePanel>
+    </SidePanel>
+  );
+}
+
+const DELETE_RED = '#F44336';
+const $userIcon: ImageStyle = { width: 20, height: 20 };
+const $circle: ViewStyle = {
+  marginTop: 30,
+  marginBottom: 10,
+  alignSelf: 'center',
+  width: 60,
+  height: 60,
+  borderRadius: 30,
+  backgroundColor: colors.white,
+  boxShadow: '0px 0px 5px 1px #9E9E9E',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+};
+const $picture: ImageStyle = { width: 60, height: 60, borderRadius: 30 };
+const $row: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  marginHorizontal: 25,
+  marginTop: 15,
+  paddingHorizontal: 15,
+  paddingVertical: 14,
+  borderRadius: 15,
+  backgroundColor: colors.white,
+  boxShadow: '0px 0px 5px 1px #9E9E9E',
+};
+const $rowText = { marginStart: 12, flexShrink: 1 };
+const $button: ViewStyle = { marginHorizontal: 25, marginTop: 20 };
+const $delete: ViewStyle = { marginHorizontal: 25, marginTop: 20, marginBottom: 30, paddingVertical: 10 };

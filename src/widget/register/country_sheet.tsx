@@ -1,11 +1,71 @@
-import { Txt } from '../../ui/Txt';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { useState } from 'react';
+import { FlatList, Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
+import { AuthController } from '../../controller/auth_controller';
+import { obtain } from '../../controller/registry';
 import type { OverlayProps } from '../../navigation/overlays';
+import { log } from '../../platform/log';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { EntryPanel } from '../../ui/EntryPanel';
+import { FormIcon } from '../../ui/FormIcon';
+import { Txt } from '../../ui/Txt';
+import { pickerCountries, searchCountries, type PickerCountry } from './countries';
 
+const BLUE_GREY = '#607D8B';
+
+/** The registration's country picker. */
 export function CountrySheet({ close }: OverlayProps<'CountrySheet'>) {
+  const [auth] = useState(() => obtain(AuthController));
+  const [all] = useState(pickerCountries);
+  const [query, setQuery] = useState('');
+  const shown = searchCountries(all, query);
+
+  const pick = (country: PickerCountry) => {
+    log('Select country: ' + country.name);
+    auth.chooseCountry({ code: country.code, dialCode: country.dialCode, name: country.name });
+    close();
+  };
+
   return (
-    <BottomSheet onClose={close} height={0.5} label="CountrySheet">
-      <Txt>…</Txt>
+    // Dragging would fight the list's own scrolling; a tap outside closes it.
+    <BottomSheet onClose={close} height={500} radius={20} draggable={false} label="اختيار الدولة">
+      <EntryPanel
+        look="outlined"
+        label="Search"
+        hint="Start typing to search"
+        labelSize={[14, 16]}
+        icon={<FormIcon name="search" color="#8C98A8" />}
+        value={query}
+        onChangeText={setQuery}
+        style={$search}
+      />
+      <FlatList
+        data={shown}
+        keyExtractor={(c) => c.code}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => pick(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+            style={$row}
+          >
+            <Txt size={25} style={$flag} aria-hidden>
+              {item.flag}
+            </Txt>
+            <View style={$name}>
+              <Txt size={16} color={BLUE_GREY} numberOfLines={1}>
+                {item.name}
+              </Txt>
+            </View>
+          </Pressable>
+        )}
+      />
     </BottomSheet>
   );
 }
+
+const $search: ViewStyle = { marginHorizontal: 20, marginTop: 20, marginBottom: 10 };
+const $row: ViewStyle = { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8 };
+const $flag: TextStyle = { width: 40, fontFamily: undefined };
+const $name: ViewStyle = { flex: 1 };

@@ -1,5 +1,218 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Platform, Pressable, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
+import { AuthController } from '../../controller/auth_controller';
+import { obtain } from '../../controller/registry';
+import { navigator } from '../../navigation/navigator';
+import { pickGalleryPicture } from '../../platform/image_picker';
+import { log } from '../../platform/log';
+import { colors } from '../../ui/colors';
+import { EntryPanel } from '../../ui/EntryPanel';
+import { FormIcon } from '../../ui/FormIcon';
+import { PlainFrame } from '../../ui/PlainFrame';
+import { showMessage } from '../../ui/messages';
+import { useSize } from '../../ui/size';
+import { Txt } from '../../ui/Txt';
+import { flipFlag } from '../account_flags';
+import { badgeCircle, GreyHint, pictureCircle, pictureFill, Submit } from '../account_parts';
+import { isEmailAddress, meetsSignUpPasswordRule, MOBILE_HINT, removeWhitespace, SIGN_UP_PASSWORD_HINT } from '../account_rules';
 
-export function RegisterPage() {
-  return <ScreenPlaceholder title="إنشاء حساب" />;
-}
+// Browsers turn an e-mail keyboard into an e-mail input, which drops spaces
+// as they are typed: the last name would lose its spaces there.
+const LAST_NAME_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'web' ? 'default' : 'email-address';
+
+type Field = 'username' | 'usernameLast' | 'email' | 'countryName' | 'mobile' | 'pass' | 'passc';
+type Errors = Partial<Record<Field, string>>;
+
+/** Creating an account. */
+export const RegisterPage = observer(function RegisterPage() {
+  const [auth] = useState(() => obtain(AuthController));
+  const [acceptTerms, setAcceptTerms] = useState(false);
+  const [showPasswordHint, setShowPasswordHint] = useState(false);
+  const [showMobileHint, setShowMobileHint] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+  const size = useSize();
+  void auth.updateCount; // plain flags (show, showc, the missing flags) redraw through it
+
+  const getImage = async () => {
+    try {
+      const picture = await pickGalleryPicture();
+      if (picture) auth.setImageFile(picture);
+    } catch (error) {
+      log('image picker failed: ' + (error instanceof Error ? error.message : String(error)));
+    }
+  };
+
+  /** The form's checks; returns the two hints as they now stand. */
+  const checkFields = (): { mobileHint: boolean; passwordHint: boolean } => {
+    let mobileHint = showMobileHint;
+    let passwordHint = showPasswordHint;
+    const next: Errors = {};
+    if (auth.username === '') next.username = 'الاسم الأول مطلوب';
+    if (auth.usernameLast === '') next.usernameLast = 'الاسم الأخير مطلوب';
+    if (auth.email === '') next.email = 'البريد الإلكتروني مطلوب';
+    else if (!isEmailAddress(auth.email)) next.email = 'الرجاء ادخال بريد الكتروني صحيح';
+    if (auth.countryName === '') next.countryName = 'الرجاء اختيار الدولة';
+    if (auth.mobile === '') next.mobile = 'رقم الجوال مطلوب';
+    else mobileHint = auth.mobile.length < 10;
+    if (auth.pass === '') next.pass = 'كلمة المرور مطلوبة';
+    else passwordHint = !meetsSignUpPasswordRule(auth.pass);
+    if (auth.passc === '') next.passc = 'تأكيد كلمة المرور مطلوبة';
+    setErrors(next);
+    setShowMobileHint(mobileHint);
+    setShowPasswordHint(passwordHint);
+    return { mobileHint, passwordHint };
+  };
+
+  const submit = () => {
+    const hints = checkFields();
+    if (!acceptTerms) {
+      showMessage('الرجاء الموافقة على الشروط و الأحكام');
+      return;
+    }
+    // The e-mail box already says what is wrong.
+    if (!isEmailAddress(auth.email)) return;
+    if (hints.passwordHint || hints.mobileHint) return;
+    void auth.registerUser();
+  };
+
+  const entry = { labelSize: [15, 25] as [number, number], style: $entry };
+  const picked = auth.imageFile.uri !== '';
+
+  return (
+    <PlainFrame title="حساب جديد" look="white">
+      <View style={$pictureSlot}>
+        <Pressable
+          onPress={() => void getImage()}
+          accessibilityRole="button"
+          accessibilityLabel={picked ? 'تغيير الصورة الشخصية' : 'اختيار صورة شخصية'}
+        >
+          <View style={pictureCircle}>
+            {picked ? (
+              <Image source={{ uri: auth.imageFile.uri }} style={pictureFill} contentFit="cover" accessible accessibilityLabel="الصورة الشخصية المختارة" />
+            ) : (
+              <FormIcon name="personOutline" size={40} color={colors.gold} />
+            )}
+          </View>
+          <View style={[badgeCircle, $badge]}>
+            <FormIcon name="add" size={13} />
+          </View>
+        </Pressable>
+      </View>
+
+      <EntryPanel
+        {...entry}
+        style={$firstEntry}
+        label="الاسم الأول"
+        icon={<FormIcon name="personOutline" />}
+        value={auth.username}
+        filter={removeWhitespace}
+        onChangeText={(t) => auth.setText('username', t)}
+        autoComplete="given-name"
+        error={errors.username ?? (auth.firstNameMissing ? 'الاسم مطلوب' : undefined)}
+      />
+      <EntryPanel
+        {...entry}
+        label="الاسم الأخير"
+        icon={<FormIcon name="person" />}
+        value={auth.usernameLast}
+        keyboardType={LAST_NAME_KEYBOARD}
+        onChangeText={(t) => auth.setText('usernameLast', t)}
+        autoComplete="family-name"
+        error={errors.usernameLast ?? (auth.lastNameMissing ? 'الاسم مطلوب' : undefined)}
+      />
+      <EntryPanel
+        {...entry}
+        label="البريد الإلكتروني"
+        icon={<FormIcon name="email" />}
+        value={auth.email}
+        keyboardType="email-address"
+        onChangeText={(t) => auth.setText('email', t)}
+        autoComplete="email"
+        textContentType="emailAddress"
+        error={errors.email ?? (auth.emailMissing ? 'البريد الإلكتروني مطلوب' : undefined)}
+      />
+      <EntryPanel
+        {...entry}
+        label="الدولة"
+        icon={<FormIcon name="globe" />}
+        value={auth.countryName}
+        editable={false}
+        onPress={() => navigator.open('CountrySheet')}
+        error={errors.countryName}
+      />
+      <EntryPanel
+        {...entry}
+        label="رقم الجوال"
+        icon={<FormIcon name="phone" />}
+        value={auth.mobile}
+        keyboardType="number-pad"
+        onChangeText={(t) => auth.setText('mobile', t)}
+        autoComplete="tel"
+        error={errors.mobile ?? (auth.mobileTooShort ? MOBILE_HINT : undefined)}
+      />
+      {showMobileHint ? <GreyHint text={MOBILE_HINT} /> : null}
+      <EntryPanel
+        {...entry}
+        label="كلمة المرور"
+        icon={<FormIcon name="lockOpen" />}
+        value={auth.pass}
+        filter={removeWhitespace}
+        onChangeText={(t) => auth.setText('pass', t)}
+        secure={auth.show}
+        onToggleSecure={() => flipFlag(auth, 'show')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={errors.pass}
+      />
+      {showPasswordHint ? <GreyHint text={SIGN_UP_PASSWORD_HINT} /> : null}
+      <EntryPanel
+        {...entry}
+        label="تأكيد كلمة المرور"
+        icon={<FormIcon name="lockOpen" />}
+        value={auth.passc}
+        filter={removeWhitespace}
+        onChangeText={(t) => auth.setText('passc', t)}
+        secure={auth.showc}
+        onToggleSecure={() => flipFlag(auth, 'showc')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={errors.passc}
+      />
+
+      <View style={$terms}>
+        <Pressable
+          onPress={() => setAcceptTerms((v) => !v)}
+          accessibilityRole="checkbox"
+          accessibilityLabel="الموافقة على الشروط و الأحكام"
+          aria-checked={acceptTerms}
+          style={$box}
+        >
+          <FormIcon name={acceptTerms ? 'checkBox' : 'checkBoxBlank'} size={24} />
+        </Pressable>
+        <Pressable onPress={() => navigator.push('PrivacyLoginPage')} accessibilityRole="link" accessibilityLabel="أوافق على الشروط و الأحكام">
+          <Txt size={size(15, 25)} color={colors.goldText}>
+            أوافق على الشروط و الأحكام
+          </Txt>
+        </Pressable>
+        {/* The rest of the row ticks the box too. */}
+        <Pressable onPress={() => setAcceptTerms((v) => !v)} style={$rowRest} accessible={false} importantForAccessibility="no" />
+      </View>
+
+      <Submit label="إنشاء حساب" onPress={submit} busy={auth.isLoadingReg} textSize={[15, 30]} style={$submit} />
+      <View style={$gap} />
+    </PlainFrame>
+  );
+});
+
+const $pictureSlot: ViewStyle = { marginTop: 50, alignItems: 'center' };
+// The "+" badge sits 60 below the top of the circle, at its start side.
+const $badge: ViewStyle = { top: 60, start: 0 };
+const $entry: ViewStyle = { marginHorizontal: 25, marginTop: 20 };
+const $firstEntry: ViewStyle = { marginHorizontal: 25, marginTop: 30 };
+const $terms: ViewStyle = { flexDirection: 'row', alignItems: 'center', marginHorizontal: 25, marginTop: 20 };
+const $box: ViewStyle = { paddingEnd: 15 };
+const $rowRest: ViewStyle = { flex: 1, alignSelf: 'stretch' };
+const $submit: ViewStyle = { marginHorizontal: 25, marginTop: 20 };
+const $gap: ViewStyle = { height: 20 };

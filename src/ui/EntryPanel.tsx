@@ -1,0 +1,235 @@
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from './colors';
+import { fontFamily } from './fonts';
+import { FormIcon } from './FormIcon';
+import { useSize } from './size';
+import { Txt } from './Txt';
+
+export const ERROR_RED = '#D32F2F';
+
+export interface EntryPanelProps {
+  /** Gold label; also the entry's accessible name. */
+  label: string;
+  /** Drawn in front of the entry (a gold `FormIcon` of size 20 as a rule). */
+  icon?: ReactNode;
+  value: string;
+  onChangeText?: (text: string) => void;
+  /** Applied to every change, typed or pasted, before `onChangeText` sees it. */
+  filter?: (text: string) => string;
+  /** Hides the text (passwords). */
+  secure?: boolean;
+  /** Shows the eye button at the end, which calls this to flip `secure`. */
+  onToggleSecure?: () => void;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  /** False draws a read-only box; with `onPress` the whole box is one button. */
+  editable?: boolean;
+  onPress?: () => void;
+  /** Red text under the entry. */
+  error?: string;
+  /** Label size, ordinary and wide screen. */
+  labelSize?: [number, number];
+  /** 'panel': the white card with a grey shadow; 'outlined': a thin grey-blue frame (search boxes). */
+  look?: 'panel' | 'outlined';
+  /** Shown inside the empty entry once the label has moved up. */
+  hint?: string;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoFocus?: boolean;
+  /** Outer margins and the like. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+type CaretTarget = {
+  value?: string;
+  setSelection?: (s: number, e: number) => void;
+  setSelectionRange?: (s: number, e: number) => void;
+};
+
+// Tapping an entry puts the caret after its text. Browsers place the caret
+// where the pointer went down, after focus, hence the deferral; e-mail inputs
+// there refuse selection calls.
+function caretToEnd(node: TextInput | null, length: number): void {
+  setTimeout(() => {
+    const target = node as unknown as CaretTarget | null;
+    // A browser's input already holds anything typed since the focus.
+    const end = target?.value?.length ?? length;
+    try {
+      if (target?.setSelection) target.setSelection(end, end);
+      else target?.setSelectionRange?.(end, end);
+    } catch {
+      // Not every input kind takes a selection.
+    }
+  }, 0);
+}
+
+/** The white entry panel of every form: icon, floating gold label, entry, eye button, error text. */
+export function EntryPanel({
+  label,
+  icon,
+  value,
+  onChangeText,
+  filter,
+  secure = false,
+  onToggleSecure,
+  keyboardType,
+  multiline = false,
+  editable = true,
+  onPress,
+  error,
+  labelSize = [14, 20],
+  look = 'panel',
+  hint,
+  autoComplete,
+  textContentType,
+  autoCapitalize,
+  autoFocus,
+  style,
+  testID,
+}: EntryPanelProps) {
+  const size = useSize();
+  const [focused, setFocused] = useState(false);
+  const own = useRef<TextInput | null>(null);
+  const labelPx = size(labelSize[0], labelSize[1]);
+  const floated = focused || value !== '';
+
+  const secret = secure || onToggleSecure !== undefined;
+  const input = (
+    <TextInput
+      ref={own}
+      testID={testID}
+      value={value}
+      onChangeText={(text) => onChangeText?.(filter ? filter(text) : text)}
+      editable={editable && !onPress}
+      secureTextEntry={secure}
+      keyboardType={keyboardType}
+      multiline={multiline}
+      autoFocus={autoFocus}
+      autoComplete={autoComplete}
+      textContentType={textContentType}
+      autoCapitalize={autoCapitalize ?? (secret || keyboardType === 'email-address' ? 'none' : undefined)}
+      // Suggestions would keep a copy of what was typed.
+      autoCorrect={secret ? false : undefined}
+      spellCheck={secret ? false : undefined}
+      placeholder={floated ? hint : undefined}
+      placeholderTextColor={colors.grey}
+      accessibilityLabel={label}
+      onFocus={() => {
+        setFocused(true);
+        caretToEnd(own.current, value.length);
+      }}
+      onBlur={() => setFocused(false)}
+      style={[$input, { fontSize: size(16, 22) }, multiline && $multiline]}
+    />
+  );
+
+  const body = (
+    <View style={[look === 'panel' ? $panel : $outlined, focused && $focused, !onPress && style]}>
+      <View style={$row}>
+        {icon ? <View style={$icon}>{icon}</View> : null}
+        <View style={$field}>
+          <Txt
+            size={floated ? Math.round(labelPx * 0.8) : labelPx}
+            color={look === 'panel' ? colors.goldText : OUTLINE_LABEL}
+            style={floated ? $labelUp : [$labelIn, { top: LABEL_LINE }]}
+            numberOfLines={1}
+            aria-hidden
+            pointerEvents="none"
+          >
+            {label}
+          </Txt>
+          <View style={{ height: LABEL_LINE }} />
+          {input}
+        </View>
+        {onToggleSecure ? (
+          <Pressable
+            onPress={onToggleSecure}
+            accessibilityRole="button"
+            accessibilityLabel={(secure ? 'إظهار ' : 'إخفاء ') + label}
+            hitSlop={10}
+            style={$eye}
+          >
+            <FormIcon name={secure ? 'eye' : 'eyeOff'} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <Txt size={12} color={ERROR_RED} style={$error}>
+          {error}
+        </Txt>
+      ) : null}
+    </View>
+  );
+
+  if (!onPress) return body;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${label}: ${value}` : label}
+      style={style}
+    >
+      <View pointerEvents="none">{body}</View>
+    </Pressable>
+  );
+}
+
+const LABEL_LINE = 16;
+const OUTLINE_LABEL = '#8C98A8';
+
+const $panel: ViewStyle = {
+  backgroundColor: colors.white,
+  borderRadius: 15,
+  paddingHorizontal: 10,
+  paddingTop: 5,
+  paddingBottom: 6,
+  boxShadow: '0px 0px 5px 1px #9E9E9E',
+  borderWidth: 1,
+  borderColor: 'transparent',
+};
+const $outlined: ViewStyle = {
+  backgroundColor: colors.white,
+  borderRadius: 4,
+  borderWidth: 1,
+  borderColor: 'rgba(140,152,168,0.2)',
+  paddingHorizontal: 10,
+  paddingTop: 5,
+  paddingBottom: 6,
+};
+const $focused: ViewStyle = { borderColor: colors.goldText };
+const $row: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
+const $icon: ViewStyle = { marginEnd: 10, marginTop: LABEL_LINE / 2 };
+const $field: ViewStyle = { flex: 1 };
+const $labelUp: TextStyle = { position: 'absolute', top: 0, start: 0, end: 0 };
+const $labelIn: TextStyle = { position: 'absolute', start: 0, end: 0, paddingTop: 6 };
+const $input: TextStyle = {
+  fontFamily: fontFamily[400],
+  // Phones align to the start of the right-to-left page by themselves; a
+  // browser would align Latin text and digits to the left.
+  textAlign: Platform.OS === 'web' ? 'right' : undefined,
+  color: colors.black,
+  writingDirection: 'rtl',
+  paddingVertical: 6,
+  paddingHorizontal: 0,
+  borderWidth: 0,
+  // The panel shows the focus instead of the browser's ring.
+  ...({ outlineStyle: 'none' } as object),
+  outlineWidth: 0,
+  minHeight: 36,
+};
+const $multiline: TextStyle = { minHeight: 100, textAlignVertical: 'top' };
+const $eye: ViewStyle = { marginStart: 10, marginTop: LABEL_LINE / 2 };
+const $error: TextStyle = { marginTop: 2, marginBottom: 2 };

@@ -1,0 +1,131 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { Image, Linking } from 'react-native';
+import { setLogSink } from '../../platform/log';
+import { HtmlView } from '../HtmlView';
+
+type Node = ReactTestRendererJSON;
+
+function nodes(tree: Node | Node[] | null): Node[] {
+  if (tree === null) return [];
+  const list = Array.isArray(tree) ? tree : [tree];
+  return list.flatMap((n) => [
+    n,
+    ...nodes((n.children ?? []).filter((c): c is Node => typeof c !== 'string')),
+  ]);
+}
+
+function texts(tree: Node | Node[] | null): string {
+  const list = tree === null ? [] : Array.isArray(tree) ? tree : [tree];
+  return list
+    .map((n) => (n.children ?? []).map((c) => (typeof c === 'string' ? c : texts(c))).join(''))
+    .join('');
+}
+
+const logs: string[] = [];
+let restoreSink: (line: string) => void;
+beforeEach(() => {
+  logs.length = 0;
+  restoreSink = setLogSink((line) => void logs.push(line));
+  // The renderer measures pictures with the promise form, which the preset's stand-in lacks.
+  (jest.spyOn(Image, 'getSize') as jest.Mock).mockImplementation(() => Promise.resolve({ width: 10, height: 10 }));
+});
+afterEach(() => {
+  setLogSink(restoreSink);
+  jest.restoreAllMocks();
+});
+
+describe('HtmlView structure', () => {
+  test('headings keep their level, lists and items their roles, paragraphs their text', () => {
+    render(
+      <HtmlView
+        html={'<h1>الشروط</h1><p>فقرة أولى</p><h2>الحساب</h2><ul><li>بند أ</li><li>بند ب</li></ul><ol><li>أولاً</li></ol>'}
+      />,
+    );
+    const headings = screen.getAllByRole('header');
+    expect(headings.map((h) => [h.props.accessibilityLabel, h.props['aria-level']])).toEqual([
+      ['الشروط', 1],
+      ['الحساب', 2],
+    ]);
+    const drawn = nodes(screen.toJSON() as Node);
+    expect(drawn.filter((n) => n.props.role === 'list').map((n) => n.props.testID)).toEqual(['ul', 'ol']);
+    const items = drawn.filter((n) => n.props.role === 'listitem');
+    expect(items.map((n) => texts(n))).toEqual(['بند أ', 'بند ب', 'أولاً']);
+    expect(screen.getByText('فقرة أولى')).toBeTruthy();
+    // Markup is rendered, never shown as text.
+    expect(texts(screen.toJSON() as Node)).not.toMatch(/<\/?(h1|ul|li|p)>/);
+  });
+
+  test('text is set right-to-left in Tajawal, bold elements in the bold face', () => {
+    render(<HtmlView html={'<p>نص <strong>مهم</strong></p>'} fontSize={17} />);
+    const style = (t: string) => Object.assign({}, ...[screen.getByText(t).props.style].flat(Infinity));
+    expect(style('مهم').fontFamily).toBe('Tajawal_700Bold');
+    const paragraph = nodes(screen.toJSON() as Node).find((n) => n.type === 'Text' && texts(n).startsWith('نص'))!;
+    const p = Object.assign({}, ...[paragraph.props.style].flat(Infinity));
+    expect(p).toMatchObject({ fontFamily: 'Tajawal_400Regular', fontSize: 17, writingDirection: 'rtl', textAlign: 'right' });
+  });
+});
+
+// Each payload tries a different way of getting code to run from markup.
+const PAYLOADS = [
+  '<script>globalThis.__xss = 1</script>',
+  '<SCRIPT SRC="https://evil.test/x.js"></SCRIPT>',
+  '<img src="x" onerror="globalThis.__xss = 2">',
+  '<svg onload="globalThis.__xss = 3"><script>globalThis.__xss = 4</script></svg>',
+  '<div onmouseover="globalThis.__xss = 5" onclick="globalThis.__xss = 6">مرر هنا</div>',
+  '<body onload="globalThis.__xss = 7"><p>جسم</p></body>',
+  '<iframe srcdoc="&lt;script&gt;parent.__xss = 8&lt;/script&gt;"></iframe>',
+  '<iframe src="javascript:parent.__xss=9"></iframe>',
+  '<object data="javascript:globalThis.__xss=10"></object><embed src="javascript:globalThis.__xss=11">',
+  '<style>@import "https://evil.test/x.css"; p { background: url(javascript:globalThis.__xss=12) }</style>',
+  '<details open ontoggle="globalThis.__xss = 13"><summary>تفاصيل</summary></details>',
+  '<math><mtext><table><mglyph><style><img src=x onerror="globalThis.__xss=14">',
+  '<noscript><p title="</noscript><img src=x onerror=globalThis.__xss=15>">',
+  '<base href="javascript:globalThis.__xss=16//"><a href="/x">نسبي</a>',
+  '<meta http-equiv="refresh" content="0;url=javascript:globalThis.__xss=17">',
+  '<form action="javascript:globalThis.__xss=18"><button>أرسل</button></form>',
+];
+
+describe('HtmlView with script payloads', () => {
+  test.each(PAYLOADS)('%s renders inert', (payload) => {
+    render(<HtmlView html={`<p>قبل</p>${payload}<p>بعد</p>`} />);
+    const tree = nodes(screen.toJSON() as Node);
+    for (const n of tree) {
+      // Only React Native host views and text are drawn.
+      expect(['View', 'Text', 'Image', 'RCTScrollView', 'ViewManagerAdapter_ExpoImage']).toContain(n.type);
+      for (const [key, value] of Object.entries(n.props)) {
+        // An HTML event attribute (lower case "on...") must never reach an element.
+        expect(key).not.toMatch(/^on[a-z]+$/);
+        if (typeof value === 'string') expect(value).not.toMatch(/__xss|javascript:/i);
+      }
+    }
+    const shown = texts(screen.toJSON() as Node);
+    expect(shown).toContain('قبل');
+    expect(shown).not.toMatch(/__xss|<script|<\/?style/i);
+    expect((globalThis as { __xss?: unknown }).__xss).toBeUndefined();
+  });
+});
+
+describe('HtmlView links', () => {
+  test('go through the link gate: web addresses open, anything else only logs', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(
+      <HtmlView
+        html={
+          '<p><a href="https://example.test/terms">الموقع</a> ' +
+          '<a href="javascript:globalThis.__xss=1">خدعة</a> ' +
+          '<a href="intent://scan/#Intent;scheme=zxing;end">تطبيق</a></p>'
+        }
+      />,
+    );
+    fireEvent.press(screen.getByText('خدعة'));
+    fireEvent.press(screen.getByText('تطبيق'));
+    fireEvent.press(screen.getByText('الموقع'));
+    await new Promise((r) => setImmediate(r));
+    expect(open.mock.calls).toEqual([['https://example.test/terms']]);
+    expect(logs).toEqual([
+      'Could not launch javascript:globalThis.__xss=1',
+      'Could not launch intent://scan/#Intent;scheme=zxing;end',
+    ]);
+  });
+});

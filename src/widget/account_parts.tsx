@@ -1,0 +1,125 @@
+import { Image } from 'expo-image';
+import { Pressable, useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { colors } from '../ui/colors';
+import { GoldButton } from '../ui/GoldButton';
+import { LoadingAnimation } from '../ui/LoadingAnimation';
+import { useSize } from '../ui/size';
+import { Txt } from '../ui/Txt';
+
+// Pieces the account screens share.
+
+/** The programme's logo in a 100 by 100 circle, 50 below the top. */
+export function AccountLogo() {
+  return (
+    <View style={$logoCircle}>
+      <Image
+        source={require('../../assets/images/log.png')}
+        style={$logo}
+        contentFit="cover"
+        accessible
+        accessibilityLabel="شعار البرنامج"
+      />
+    </View>
+  );
+}
+
+export interface SubmitProps {
+  label: string;
+  onPress: () => void;
+  /** The loading animation stands in for the button while this is set. */
+  busy: boolean;
+  /** Label size, ordinary and wide screen. */
+  textSize?: [number, number];
+  style?: ViewStyle;
+}
+
+/** A form's gold submit button, or the loading animation while its operation runs. */
+export function Submit({ label, onPress, busy, textSize = [15, 30], style }: SubmitProps) {
+  if (busy)
+    return (
+      <View style={[$submitSlot, style]}>
+        <LoadingAnimation />
+      </View>
+    );
+  return (
+    <View style={[$submitSlot, style]}>
+      <GoldButton label={label} onPress={onPress} textSize={textSize} style={$submit} />
+    </View>
+  );
+}
+
+/** The grey rule hint under an entry. */
+export function GreyHint({ text, margin = 25 }: { text: string; margin?: number }) {
+  const size = useSize();
+  return (
+    <Txt size={size(13, 18)} color={colors.grey} style={[$hint, { marginHorizontal: margin }]} accessibilityLiveRegion="polite">
+      {text}
+    </Txt>
+  );
+}
+
+export interface SheetChoiceProps {
+  /** Filled gold, at the start. */
+  cancel: { label: string; onPress: () => void };
+  /** White with a gold border, at the end. */
+  confirm: { label: string; onPress: () => void };
+}
+
+/** The two buttons at the foot of the account sheets, each a 2.5th of the screen wide. */
+export function SheetChoice({ cancel, confirm }: SheetChoiceProps) {
+  const size = useSize();
+  const { width } = useWindowDimensions();
+  const buttonWidth = { width: width / 2.5 };
+  return (
+    <View style={$choices}>
+      <Pressable onPress={cancel.onPress} accessibilityRole="button" accessibilityLabel={cancel.label} style={[$choice, $cancel, buttonWidth]}>
+        <Txt size={size(15, 25)} weight={700} color={colors.white} align="center">
+          {cancel.label}
+        </Txt>
+      </Pressable>
+      <Pressable onPress={confirm.onPress} accessibilityRole="button" accessibilityLabel={confirm.label} style={[$choice, $confirm, buttonWidth]}>
+        <Txt size={size(15, 25)} weight={700} color={colors.gold} align="center">
+          {confirm.label}
+        </Txt>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The round white frame of a profile picture, 80 by 80. */
+export const pictureCircle: ViewStyle = {
+  width: 80,
+  height: 80,
+  borderRadius: 40,
+  backgroundColor: colors.white,
+  boxShadow: '0px 0px 5px 1px #9E9E9E',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+export const pictureFill: ImageStyle = { width: 80, height: 80, borderRadius: 40 };
+export const badgeCircle: ViewStyle = {
+  position: 'absolute',
+  padding: 5,
+  borderRadius: 20,
+  backgroundColor: colors.white,
+  boxShadow: '0px 0px 5px 1px #9E9E9E',
+};
+
+const $choices: ViewStyle = { flexDirection: 'row', justifyContent: 'space-between' };
+const $choice: ViewStyle = { borderRadius: 15, paddingVertical: 10, alignItems: 'center' };
+const $cancel: ViewStyle = { backgroundColor: colors.gold };
+const $confirm: ViewStyle = { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gold };
+const $logoCircle: ViewStyle = {
+  marginTop: 50,
+  alignSelf: 'center',
+  width: 100,
+  height: 100,
+  borderRadius: 50,
+  backgroundColor: colors.white,
+  boxShadow: '0px 0px 5px 1px #9E9E9E',
+  overflow: 'hidden',
+};
+const $logo: ImageStyle = { width: 100, height: 100 };
+const $submitSlot: ViewStyle = { alignItems: 'center' };
+const $submit: ViewStyle = { paddingHorizontal: 70, paddingVertical: 10 };
+const $hint: TextStyle = { marginTop: 10 };
