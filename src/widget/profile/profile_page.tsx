@@ -1,20 +1,19 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Pressable, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { obtain } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { appVersion } from '../../platform/app_info';
 import { preferences } from '../../platform/preferences';
-import { DrawerLeft, isNoPicture } from '../../screen/drawer_left_page';
-import { DrawerRight } from '../../screen/drawer_list_right';
+import { isNoPicture } from '../../screen/drawer_left_page';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { FormIcon, type FormIconName } from '../../ui/FormIcon';
 import { GoldButton } from '../../ui/GoldButton';
 import { PlainFrame } from '../../ui/PlainFrame';
-import { SidePanel } from '../../ui/SidePanel';
+import { SideMenus } from '../../ui/SideMenus';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 
@@ -31,7 +30,8 @@ export interface StoredProfile {
 
 export function readStoredProfile(): StoredProfile {
   const token = preferences.getString('token');
-  if (token === undefined) return { token: '', firstName: '', lastName: '', userName: '', mobile: '', email: '', image: '' };
+  if (token === undefined)
+    return { token: '', firstName: '', lastName: '', userName: '', mobile: '', email: '', image: '' };
   return {
     token,
     firstName: preferences.getString('fname') ?? '',
@@ -62,8 +62,6 @@ export function ProfilePage() {
   const [rightOpen, setRightOpen] = useState(false);
   const [leftOpen, setLeftOpen] = useState(false);
   const size = useSize();
-  const { width } = useWindowDimensions();
-  const panelWidth = width / 1.3;
   const rowText = size(15, 25);
 
   const row = (icon: FormIconName, text: string, label: string) => (
@@ -76,77 +74,63 @@ export function ProfilePage() {
   );
 
   return (
-    <SidePanel
-      side="right"
-      width={panelWidth}
-      open={rightOpen}
-      onOpen={() => setRightOpen(true)}
-      onClose={() => setRightOpen(false)}
-      closeLabel="إغلاق القائمة"
-      panel={() => <DrawerRight menu={{ close: () => setRightOpen(false) }} token={profile.token} />}
+    <SideMenus
+      user={{ token: profile.token, name: displayName(profile), picture: profile.image }}
+      version={version}
+      rightOpen={rightOpen}
+      leftOpen={leftOpen}
+      setRightOpen={setRightOpen}
+      setLeftOpen={setLeftOpen}
     >
-      <SidePanel
-        side="left"
-        width={panelWidth}
-        open={leftOpen}
-        onOpen={() => setLeftOpen(true)}
-        onClose={() => setLeftOpen(false)}
-        closeLabel="إغلاق قائمة المستخدم"
-        panel={() => (
-          <DrawerLeft
-            menu={{ close: () => setLeftOpen(false) }}
-            token={profile.token}
-            name={displayName(profile)}
-            picture={profile.image}
-            version={version}
-          />
-        )}
-      >
-        <PlainFrame
-          title="الملف الشخصي"
-          look="gold"
-          trailing={
-            <Pressable onPress={() => setLeftOpen(true)} accessibilityRole="button" accessibilityLabel="حساب المستخدم" hitSlop={10}>
-              <Image source={require('../../../assets/icons/user.png')} style={$userIcon} contentFit="contain" />
-            </Pressable>
-          }
-        >
-          <View style={$circle}>
-            {isNoPicture(profile.image) ? (
-              <FormIcon name="personOutline" size={36} color={colors.gold} />
-            ) : (
-              <CachedImage uri={profile.image} style={$picture} fit="cover" label="الصورة الشخصية" />
-            )}
-          </View>
-          {row('personOutline', profile.firstName || 'الاسم الأول', 'الاسم الأول')}
-          {row('person', profile.lastName || 'الاسم الأخير', 'الاسم الأخير')}
-          {row('email', profile.email, 'البريد الإلكتروني')}
-          {row('phone', profile.mobile, 'رقم الجوال')}
-          <GoldButton
-            label="تعديل"
-            onPress={() => navigator.push('EditProfilePage', { editType: 0 })}
-            textSize={[20, 30]}
-            style={$button}
-          />
-          <GoldButton
-            label="تغيير كلمة المرور"
-            onPress={() => navigator.push('EditProfilePage', { editType: 1 })}
-            textSize={[20, 30]}
-            style={$button}
-          />
+      <PlainFrame
+        title="الملف الشخصي"
+        look="gold"
+        trailing={
           <Pressable
-            onPress={() => navigator.open('DeleteSheet')}
+            onPress={() => setLeftOpen(true)}
             accessibilityRole="button"
-            accessibilityLabel="حذف الحساب"
-            style={$delete}
+            accessibilityLabel="حساب المستخدم"
+            hitSlop={10}
           >
-            <Txt size={size(20, 30)} weight={700} color={DELETE_RED} align="center">
-              حذف الحساب
-            </Txt>
+            <Image source={require('../../../assets/icons/user.png')} style={$userIcon} contentFit="contain" />
           </Pressable>
-        </PlainFrame>
-      </SidePanel>
-    </SidePanel>
+        }
+      >
+        <View style={$circle}>
+          {isNoPicture(profile.image) ? (
+            <FormIcon name="personOutline" size={36} color={colors.gold} />
+          ) : (
+            <CachedImage uri={profile.image} style={$picture} fit="cover" label="الصورة الشخصية" />
+          )}
+        </View>
+        {row('personOutline', profile.firstName || 'الاسم الأول', 'الاسم الأول')}
+        {row('person', profile.lastName || 'الاسم الأخير', 'الاسم الأخير')}
+        {row('email', profile.email, 'البريد الإلكتروني')}
+        {row('phone', profile.mobile, 'رقم الجوال')}
+        <GoldButton
+          label="تعديل"
+          onPress={() => navigator.push('EditProfilePage', { editType: 0 })}
+          textSize={[20, 30]}
+          style={$button}
+        />
+        <GoldButton
+          label="تغيير كلمة المرور"
+          onPress={() => navigator.push('EditProfilePage', { editType: 1 })}
+          textSize={[20, 30]}
+          style={$button}
+        />
+        <Pressable
+          onPress={() => navigator.open('DeleteSheet')}
+          accessibilityRole="button"
+          accessibilityLabel="حذف الحساب"
+          style={$delete}
+        >
+          <Txt size={size(20, 30)} weight={700} color={DELETE_RED} align="center">
+            حذف الحساب
+          </Txt>
+        </Pressable>
+      </PlainFrame>
+    </SideMenus>
   );
 }
 
