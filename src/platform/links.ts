@@ -3,8 +3,9 @@ import { log } from './log';
 
 // scheme "://" authority, then an optional path, query or fragment.
 const WEB_ADDRESS = /^(https?):\/\/([^/?#]+)([/?#].*)?$/i;
-// userinfo "@" host ":" port; the host is a name, an IPv4 or a bracketed IPv6 literal.
-const AUTHORITY = /^(?:[^@]*@)?(\[[0-9a-f:.]+\]|[^\s:@[\]]+)(?::\d{1,5})?$/i;
+// host ":" port; the host is a name, an IPv4 or a bracketed IPv6 literal. No
+// user-info: "https://www.instagram.com@evil.test/" reads as Instagram and opens evil.test.
+const AUTHORITY = /^(\[[0-9a-f:.]+\]|[^\s:@[\]\\]+)(?::\d{1,5})?$/i;
 
 /**
  * The address to hand to the launcher, or undefined when it is not a plain web

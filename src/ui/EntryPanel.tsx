@@ -102,6 +102,8 @@ export function EntryPanel({
 }: EntryPanelProps) {
   const size = useSize();
   const [focused, setFocused] = useState(false);
+  // A multi-line entry grows with its lines.
+  const [contentHeight, setContentHeight] = useState(0);
   const own = useRef<TextInput | null>(null);
   const labelPx = size(labelSize[0], labelSize[1]);
   const floated = focused || value !== '';
@@ -117,6 +119,7 @@ export function EntryPanel({
       secureTextEntry={secure}
       keyboardType={keyboardType}
       multiline={multiline}
+      onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
       autoFocus={autoFocus}
       autoComplete={autoComplete}
       textContentType={textContentType}
@@ -132,7 +135,11 @@ export function EntryPanel({
         caretToEnd(own.current, value.length);
       }}
       onBlur={() => setFocused(false)}
-      style={[$input, { fontSize: size(16, 22) }, multiline && $multiline]}
+      style={[
+        $input,
+        { fontSize: size(16, 22) },
+        multiline && [$multiline, { height: Math.max(MIN_LINES_HEIGHT, contentHeight) }],
+      ]}
     />
   );
 
@@ -230,6 +237,7 @@ const $input: TextStyle = {
   outlineWidth: 0,
   minHeight: 36,
 };
-const $multiline: TextStyle = { minHeight: 100, textAlignVertical: 'top' };
+const MIN_LINES_HEIGHT = 100;
+const $multiline: TextStyle = { minHeight: MIN_LINES_HEIGHT, textAlignVertical: 'top' };
 const $eye: ViewStyle = { marginStart: 10, marginTop: LABEL_LINE / 2 };
 const $error: TextStyle = { marginTop: 2, marginBottom: 2 };

@@ -1,5 +1,123 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { AuthController } from '../../controller/auth_controller';
+import { HomeController } from '../../controller/home_controller';
+import { put } from '../../controller/registry';
+import { openLink } from '../../platform/links';
+import { settings } from '../../settings';
+import { EntryPanel } from '../../ui/EntryPanel';
+import { GoldButton } from '../../ui/GoldButton';
+import { InnerFrame } from '../../ui/InnerFrame';
+import { LoadingAnimation } from '../../ui/LoadingAnimation';
+import { showMessage } from '../../ui/messages';
+import { useSize } from '../../ui/size';
+import { Txt } from '../../ui/Txt';
 
-export function ContactPage() {
-  return <ScreenPlaceholder title="الاتصال بنا" />;
+export const MISSING_FIELDS = 'الرجاء إدخال جميع الحقول';
+
+const SOCIAL = [
+  { field: 'instagram', label: 'إنستغرام', icon: require('../../../assets/images/inst.png') },
+  { field: 'snap', label: 'سناب شات', icon: require('../../../assets/images/snapp.png') },
+  { field: 'twi', label: 'تويتر', icon: require('../../../assets/images/xicon.png') },
+] as const;
+
+/** Sends the contact form when every field holds something; spaces count, the e-mail's form is the service's to judge. */
+export function sendContact(auth: AuthController): void {
+  if (auth.usernamecon === '' || auth.emsilcon === '' || auth.contactMessage === '') {
+    showMessage(MISSING_FIELDS);
+    return;
+  }
+  void auth.contactUs(auth.usernamecon, auth.emsilcon, auth.contactMessage);
 }
+
+/** A message to the organisers, and the other ways of reaching them; signed in or not. */
+export const ContactPage = observer(function ContactPage() {
+  const [auth] = useState(() => {
+    put(new HomeController());
+    return put(new AuthController());
+  });
+  const size = useSize();
+
+  const onCreate = useEffectEvent(() => void auth.getLink());
+  useEffect(() => onCreate(), []);
+
+  return (
+    <InnerFrame title="تواصل معنا">
+      {!auth.isLoadingLink ? (
+        <View style={$center}>
+          <LoadingAnimation />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
+          <Image
+            source={require('../../../assets/images/log.png')}
+            style={$logo}
+            contentFit="cover"
+            accessible
+            accessibilityLabel="شعار البرنامج"
+          />
+          <View style={$info}>
+            <Txt size={size(15, 25)}>العنوان : المملكة العربية السعودية</Txt>
+            <Txt size={size(15, 25)}>{'البريد الإلكتروني : ' + settings.contactEmail}</Txt>
+          </View>
+          <EntryPanel
+            label="الاسم"
+            value={auth.usernamecon}
+            onChangeText={(t) => auth.setText('usernamecon', t)}
+            labelSize={[15, 25]}
+            autoComplete="name"
+            style={$entry}
+          />
+          <EntryPanel
+            label="البريد الإلكتروني"
+            value={auth.emsilcon}
+            onChangeText={(t) => auth.setText('emsilcon', t)}
+            labelSize={[15, 25]}
+            keyboardType="default"
+            autoCapitalize="none"
+            style={$entry}
+          />
+          <EntryPanel
+            label="الرسالة"
+            value={auth.contactMessage}
+            onChangeText={(t) => auth.setText('contactMessage', t)}
+            labelSize={[15, 25]}
+            multiline
+            style={$entry}
+          />
+          <GoldButton label="إرسال" onPress={() => sendContact(auth)} style={$send} />
+          <View style={$social}>
+            {SOCIAL.map((s) => {
+              const address = auth[s.field];
+              return (
+                <Pressable
+                  key={s.field}
+                  // An empty link (none loaded yet) does nothing.
+                  onPress={() => {
+                    if (address) void openLink(address);
+                  }}
+                  accessibilityRole="link"
+                  accessibilityLabel={s.label}
+                  hitSlop={8}
+                >
+                  <Image source={s.icon} style={$socialIcon} contentFit="contain" />
+                </Pressable>
+              );
+            })}
+          </View>
+        </ScrollView>
+      )}
+    </InnerFrame>
+  );
+});
+
+const $center: ViewStyle = { flex: 1, justifyContent: 'center' };
+const $content: ViewStyle = { paddingVertical: 15 };
+const $logo: ImageStyle = { width: 100, height: 100, borderRadius: 50, alignSelf: 'center' };
+const $info: ViewStyle = { backgroundColor: 'rgba(158,158,158,0.2)', padding: 10, marginVertical: 15, gap: 6 };
+const $entry: ViewStyle = { borderRadius: 5, marginHorizontal: 15, marginBottom: 12 };
+const $send: ViewStyle = { marginHorizontal: 15, marginTop: 5 };
+const $social: ViewStyle = { flexDirection: 'row', justifyContent: 'center', gap: 30, marginTop: 20 };
+const $socialIcon: ImageStyle = { width: 30, height: 30 };

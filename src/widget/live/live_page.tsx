@@ -1,5 +1,78 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
+import { AuthController } from '../../controller/auth_controller';
+import { HomeController } from '../../controller/home_controller';
+import { put } from '../../controller/registry';
+import { VoteController } from '../../controller/vote_controller';
+import { navigator } from '../../navigation/navigator';
+import { DrawerRight, type MenuRow } from '../../screen/drawer_list_right';
+import { settings } from '../../settings';
+import { colors } from '../../ui/colors';
+import { InnerFrame } from '../../ui/InnerFrame';
+import { LoadingAnimation } from '../../ui/LoadingAnimation';
+import { useSize } from '../../ui/size';
+import { Txt } from '../../ui/Txt';
+import { isRefusedNavigation, parseWebAddress } from './live_rule';
+import { LiveView } from './live_view';
 
-export function LivePage() {
-  return <ScreenPlaceholder title="بث مباشر" />;
+export const LINK_UNAVAILABLE = 'رابط البث غير متاح حاليا';
+
+/**
+ * The live screen's own menu opens pages on top of the broadcast instead of
+ * in its place: row 0 a home screen lit on `currentInd`, the others a fresh
+ * page of the menu, leaving both indices as they are.
+ */
+export function openLiveMenuRow(row: MenuRow, auth: AuthController): void {
+  if (row.screen === 'TabsPage') {
+    auth.setCurrentInd(0);
+    navigator.push('HomePage', { tabIndex: String(auth.currentInd) });
+  } else {
+    navigator.push(row.screen);
+  }
 }
+
+/** The live broadcast page, embedded. */
+export const LivePage = observer(function LivePage() {
+  const [[vote, auth]] = useState(() => {
+    put(new HomeController());
+    const a = put(new AuthController());
+    return [put(new VoteController()), a] as const;
+  });
+  const size = useSize();
+
+  const onCreate = useEffectEvent(() => void vote.getLiveLink());
+  useEffect(() => onCreate(), []);
+
+  const address = parseWebAddress(vote.link);
+  const playable = address !== undefined && !isRefusedNavigation(address.href, settings.youtubeRoot);
+
+  return (
+    <InnerFrame
+      title="بث مباشر"
+      rightMenu={(menu, token) => (
+        <DrawerRight menu={menu} token={token} showSocial={false} onRow={(row) => openLiveMenuRow(row, auth)} />
+      )}
+    >
+      <View style={$page}>
+        {!vote.isLoadingLive ? (
+          <View style={$center}>
+            <LoadingAnimation />
+          </View>
+        ) : playable ? (
+          // A new address is a new page: the view starts over on it.
+          <LiveView key={address.href} address={address.href} youtubeRoot={settings.youtubeRoot} />
+        ) : (
+          <View style={$center}>
+            <Txt size={size(17, 30)} weight={700} color={colors.goldText} align="center">
+              {LINK_UNAVAILABLE}
+            </Txt>
+          </View>
+        )}
+      </View>
+    </InnerFrame>
+  );
+});
+
+const $page: ViewStyle = { flex: 1, backgroundColor: colors.white };
+const $center: ViewStyle = { flex: 1, justifyContent: 'center', padding: 20 };

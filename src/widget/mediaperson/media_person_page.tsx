@@ -1,5 +1,6 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { PersonPage, PRESENTERS } from '../person/person_page';
 
+/** The programme's presenters, one at a time. */
 export function MediaPersonPage() {
-  return <ScreenPlaceholder title="مقدمي البرنامج" />;
+  return <PersonPage kind={PRESENTERS} />;
 }

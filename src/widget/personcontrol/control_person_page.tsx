@@ -1,5 +1,6 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { JURY, PersonPage } from '../person/person_page';
 
+/** The jury, one member at a time. */
 export function ConrolPersonPage() {
-  return <ScreenPlaceholder title="لجنة التحكيم" />;
+  return <PersonPage kind={JURY} />;
 }

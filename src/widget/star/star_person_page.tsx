@@ -1,5 +1,58 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { AuthController } from '../../controller/auth_controller';
+import { GeneralController } from '../../controller/general_controller';
+import { HomeController } from '../../controller/home_controller';
+import { put } from '../../controller/registry';
+import { CachedImage } from '../../ui/CachedImage';
+import { colors } from '../../ui/colors';
+import { InnerFrame } from '../../ui/InnerFrame';
+import { LoadingAnimation } from '../../ui/LoadingAnimation';
+import { useSize } from '../../ui/size';
+import { Txt } from '../../ui/Txt';
 
-export function StarPersonPage() {
-  return <ScreenPlaceholder title="الشخصية الرمزية" />;
-}
+/** The programme's symbolic figure: picture, heading and text. */
+export const StarPersonPage = observer(function StarPersonPage() {
+  const [general] = useState(() => {
+    put(new HomeController());
+    put(new AuthController());
+    return put(new GeneralController());
+  });
+  const size = useSize();
+  const { width, height } = useWindowDimensions();
+
+  const onCreate = useEffectEvent(() => void general.getStarPerson());
+  useEffect(() => onCreate(), []);
+
+  return (
+    <InnerFrame title="vadu التلمار">
+      {!general.isLoadingStar ? (
+        <View style={$center}>
+          <LoadingAnimation />
+        </View>
+      ) : (
+        <ScrollView>
+          <CachedImage uri={general.imgStar} style={{ width, height: height / 2 }} label="الشخصية الرمزية للبرنامج" />
+          <Txt size={size(17, 30)} weight={700} color={colors.goldText} align="center" style={$heading} accessibilityRole="header">
+            الشخصية الرمزية للبرنامج
+          </Txt>
+          <View style={$panel}>
+            <Txt size={size(12, 25)} weight={700} testID="star-head">
+              {general.starHead}
+            </Txt>
+          </View>
+          <View style={$panel}>
+            <Txt size={size(17, 30)} align="justify" testID="star-text">
+              {general.starTExt}
+            </Txt>
+          </View>
+        </ScrollView>
+      )}
+    </InnerFrame>
+  );
+});
+
+const $center: ViewStyle = { flex: 1, justifyContent: 'center' };
+const $heading: ViewStyle = { marginVertical: 10 };
+const $panel: ViewStyle = { backgroundColor: 'rgba(255,255,255,0.3)', padding: 10, marginBottom: 10 };

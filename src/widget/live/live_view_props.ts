@@ -1,0 +1,6 @@
+export interface LiveViewProps {
+  /** An address that `parseWebAddress` read and the navigation rule let through (its `href`). */
+  address: string;
+  /** The YouTube site root the rule refuses. */
+  youtubeRoot: string;
+}

@@ -1,0 +1,203 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, ScrollView, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { AuthController } from '../../controller/auth_controller';
+import { HomeController } from '../../controller/home_controller';
+import { put } from '../../controller/registry';
+import { VoteController } from '../../controller/vote_controller';
+import type { ControlPersonModel } from '../../model/control_person_model';
+import { openLink } from '../../platform/links';
+import { CachedImage } from '../../ui/CachedImage';
+import { colors } from '../../ui/colors';
+import { InnerFrame } from '../../ui/InnerFrame';
+import { LoadingAnimation } from '../../ui/LoadingAnimation';
+import { useSize } from '../../ui/size';
+import { Txt } from '../../ui/Txt';
+
+/** What tells the jury screen and the presenters screen apart. */
+export interface PersonKind {
+  title: string;
+  caption: string;
+  /** The jury's dots scroll sideways when they outgrow the screen; the presenters' stay centred. */
+  scrollingDots: boolean;
+  list: (vote: VoteController) => ControlPersonModel[];
+  loaded: (vote: VoteController) => boolean;
+  load: (vote: VoteController) => Promise<void>;
+}
+
+export const JURY: PersonKind = {
+  title: 'لجنة التحكيم',
+  caption: 'عضو لجنة تحكيم',
+  scrollingDots: true,
+  list: (v) => v.controList,
+  loaded: (v) => v.isLoadingCon,
+  load: (v) => v.getControlPerList(),
+};
+
+export const PRESENTERS: PersonKind = {
+  title: 'مقدمي البرنامج',
+  caption: 'مقدم البرنامج',
+  scrollingDots: false,
+  list: (v) => v.controListM,
+  loaded: (v) => v.isLoadingConM,
+  load: (v) => v.getMediaPersonList(),
+};
+
+const SOCIAL = [
+  { field: 'instagram', label: 'إنستغرام', icon: require('../../../assets/images/inst.png') },
+  { field: 'snapchat', label: 'سناب شات', icon: require('../../../assets/images/snapp.png') },
+  { field: 'twitter', label: 'تويتر', icon: require('../../../assets/images/xicon.png') },
+] as const;
+
+const USER_PICTURE = require('../../../assets/images/user.jpg');
+const SLIDER_ASPECT = 1.3;
+// The pages beside the centre one are drawn 30% smaller while they slide in.
+const ENLARGE_FACTOR = 0.3;
+
+/** People one at a time: a photo slider, then the person in front described below it. */
+export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonKind }) {
+  const [vote] = useState(() => {
+    put(new HomeController());
+    const v = put(new VoteController());
+    put(new AuthController());
+    return v;
+  });
+  const [selected, setSelected] = useState(0);
+  const size = useSize();
+  const { width } = useWindowDimensions();
+
+  const onCreate = useEffectEvent(() => void kind.load(vote));
+  useEffect(() => onCreate(), []);
+
+  const people = kind.list(vote);
+  const loaded = kind.loaded(vote);
+  // A reload may bring a shorter list than the one the index was taken from.
+  const index = selected < people.length ? selected : 0;
+  const person: ControlPersonModel | undefined = people[index];
+  const sliderHeight = width / SLIDER_ASPECT;
+
+  return (
+    <InnerFrame title={kind.title}>
+      {!loaded ? (
+        <View style={$center}>
+          <LoadingAnimation />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={$content}>
+          {people.length > 0 ? (
+            <Carousel
+              // A fresh slider for every list, so that it starts on its first page.
+              key={people.map((p) => p.id ?? p.name).join('|')}
+              data={people}
+              keyExtractor={(p, i) => `${i}:${p.id ?? ''}`}
+              style={{ width, height: sliderHeight }}
+              defaultIndex={0}
+              loop
+              autoplay={false}
+              layout={{ type: 'parallax', offset: 0, scale: 1, adjacentScale: 1 - ENLARGE_FACTOR }}
+              onSnapToItem={setSelected}
+              renderItem={({ item, index: i }) => (
+                <View style={$page}>
+                  <View style={[$frame, { width: width / 1.4 }]} testID={`person-photo-${i}`}>
+                    {item.photo ? (
+                      <CachedImage uri={item.photo} style={$photo} label={item.name} />
+                    ) : (
+                      <Image source={USER_PICTURE} style={$photo} contentFit="cover" accessible accessibilityLabel={item.name} />
+                    )}
+                  </View>
+                </View>
+              )}
+            />
+          ) : (
+            <View style={{ height: sliderHeight }} />
+          )}
+          <Txt size={size(20, 25)} weight={700} align="center" style={$caption}>
+            {kind.caption}
+          </Txt>
+          <View style={$line} />
+          {person ? (
+            <>
+              <Txt size={size(17, 30)} weight={700} align="center" testID="person-name">
+                {person.name}
+              </Txt>
+              {person.bio ? (
+                <Txt size={size(17, 30)} align="center" style={$bio} testID="person-bio">
+                  {person.bio}
+                </Txt>
+              ) : null}
+              <View style={$social} testID="person-social">
+                {SOCIAL.map((s) => {
+                  const address = person[s.field];
+                  return (
+                    <Pressable
+                      key={s.field}
+                      // A person without an address on that service: the button does nothing.
+                      onPress={() => {
+                        if (address) void openLink(address);
+                      }}
+                      accessibilityRole="link"
+                      accessibilityLabel={`${s.label} ${person.name}`}
+                      hitSlop={8}
+                    >
+                      <Image source={s.icon} style={$socialIcon} contentFit="contain" />
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </>
+          ) : null}
+          <Dots count={people.length} selected={index} scrolling={kind.scrollingDots} />
+        </ScrollView>
+      )}
+    </InnerFrame>
+  );
+});
+
+function Dots({ count, selected, scrolling }: { count: number; selected: number; scrolling: boolean }) {
+  const dots = Array.from({ length: count }, (_, i) => (
+    <View key={i} style={[$dot, i === selected ? $dotOn : $dotOff]} testID={`person-dot-${i}`} />
+  ));
+  const label = count > 0 ? `${selected + 1} من ${count}` : undefined;
+  return scrolling ? (
+    <ScrollView
+      horizontal
+      style={$dotsBox}
+      contentContainerStyle={$dotsScroll}
+      showsHorizontalScrollIndicator={false}
+      accessibilityLabel={label}
+      testID="person-dots"
+    >
+      {dots}
+    </ScrollView>
+  ) : (
+    <View style={[$dotsBox, $dotsFixed]} accessibilityLabel={label} testID="person-dots">
+      {dots}
+    </View>
+  );
+}
+
+const $center: ViewStyle = { flex: 1, justifyContent: 'center' };
+const $content: ViewStyle = { alignItems: 'center', paddingBottom: 10 };
+const $page: ViewStyle = { flex: 1, alignItems: 'center', paddingTop: 10 };
+const $frame: ViewStyle = {
+  flex: 1,
+  borderWidth: 3,
+  borderColor: colors.gold,
+  borderRadius: 15,
+  padding: 4,
+  overflow: 'hidden',
+};
+const $photo: ImageStyle = { flex: 1, width: '100%', borderRadius: 11 };
+const $caption: ViewStyle = { marginTop: 10 };
+const $line: ViewStyle = { width: 200, height: 1, backgroundColor: 'rgba(158,158,158,0.4)', marginVertical: 8 };
+const $bio: ViewStyle = { marginTop: 10, paddingHorizontal: 20 };
+const $social: ViewStyle = { flexDirection: 'row', justifyContent: 'center', gap: 30, marginTop: 15 };
+const $socialIcon: ImageStyle = { width: 30, height: 30 };
+const $dotsBox: ViewStyle = { height: 50, alignSelf: 'stretch' };
+const $dotsScroll: ViewStyle = { flexGrow: 1, alignItems: 'center', justifyContent: 'center' };
+const $dotsFixed: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
+const $dot: ViewStyle = { width: 10, height: 10, borderRadius: 5, margin: 5 };
+const $dotOn: ViewStyle = { backgroundColor: colors.gold };
+const $dotOff: ViewStyle = { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gold };
