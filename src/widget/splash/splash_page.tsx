@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { log } from '../../platform/log';
 
 export const SPLASH_MS = 7000;
@@ -18,7 +18,7 @@ export function SplashPage({ onDone }: { onDone: () => void }) {
     <View style={$page} accessibilityLabel="التلمار">
       <Image
         source={require('../../../assets/images/spl.gif')}
-        style={StyleSheet.absoluteFill}
+        style={$image}
         resizeMode="cover"
         accessibilityLabel="شعار برنامج التلمار"
       />
@@ -27,3 +27,4 @@ export function SplashPage({ onDone }: { onDone: () => void }) {
 }
 
 const $page: ViewStyle = { flex: 1, backgroundColor: '#FFFFFF' };
+const $image: ImageStyle = { width: '100%', height: '100%' };
