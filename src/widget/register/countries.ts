@@ -1,6 +1,8 @@
 import countries from 'i18n-iso-countries';
 import ar from 'i18n-iso-countries/langs/ar.json';
-import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
+// The core entry with the small metadata: the picker needs dial codes, not the parser.
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js/core';
+import metadata from 'libphonenumber-js/min/metadata';
 import type { Country } from '../../controller/auth_controller';
 
 countries.registerLocale(ar);
@@ -23,10 +25,10 @@ let cached: PickerCountry[] | undefined;
  * (The dial-code data also lists territories without a country name of their own.)
  */
 export function pickerCountries(): PickerCountry[] {
-  cached ??= getCountries()
+  cached ??= getCountries(metadata)
     .flatMap((code) => {
       const name = countries.getName(code, 'ar');
-      return name ? [{ code, name, dialCode: getCountryCallingCode(code), flag: flagOf(code) }] : [];
+      return name ? [{ code, name, dialCode: getCountryCallingCode(code, metadata), flag: flagOf(code) }] : [];
     })
     .sort((a, b) => a.name.localeCompare(b.name, 'ar'));
   return cached;
