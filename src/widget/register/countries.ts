@@ -1,7 +1,7 @@
 import countries from 'i18n-iso-countries';
 import ar from 'i18n-iso-countries/langs/ar.json';
-// The core entry with the small metadata: the picker needs dial codes, not the parser.
-import { getCountries, getCountryCallingCode } from 'libphonenumber-js/core';
+// Only the dial-code table of the phone-number metadata: the parser code would
+// add a large share of the web build for nothing the picker uses.
 import metadata from 'libphonenumber-js/min/metadata';
 import type { Country } from '../../controller/auth_controller';
 
@@ -25,10 +25,11 @@ let cached: PickerCountry[] | undefined;
  * (The dial-code data also lists territories without a country name of their own.)
  */
 export function pickerCountries(): PickerCountry[] {
-  cached ??= getCountries(metadata)
-    .flatMap((code) => {
+  cached ??= Object.entries(metadata.country_calling_codes)
+    .flatMap(([dialCode, codes]) => codes.map((code) => ({ code, dialCode })))
+    .flatMap(({ code, dialCode }) => {
       const name = countries.getName(code, 'ar');
-      return name ? [{ code, name, dialCode: getCountryCallingCode(code, metadata), flag: flagOf(code) }] : [];
+      return name ? [{ code, name, dialCode, flag: flagOf(code) }] : [];
     })
     .sort((a, b) => a.name.localeCompare(b.name, 'ar'));
   return cached;
