@@ -244,8 +244,8 @@ const ACTIONS: Action[] = [
     },
     trigger: (c) => button(c.page, 'تأكيد').click(),
     dialogStays: true,
-    on422: 'تم التحقق بنجاح',
-    leavesOn422: true,
+    // A refused check is reported as refused: the service's message, and the user stays to try again.
+    on422: SERVER_ERROR,
   },
   {
     name: 'reset code request',

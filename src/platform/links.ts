@@ -5,7 +5,9 @@ import { log } from './log';
 const WEB_ADDRESS = /^(https?):\/\/([^/?#]+)([/?#].*)?$/i;
 // host ":" port; the host is a name, an IPv4 or a bracketed IPv6 literal. No
 // user-info: "https://www.instagram.com@evil.test/" reads as Instagram and opens evil.test.
-const AUTHORITY = /^(\[[0-9a-f:.]+\]|[^\s:@[\]\\]+)(?::\d{1,5})?$/i;
+// Plain ASCII names only: browsers decode percent-escapes and map Unicode in
+// hosts while Android's Uri does not, so anything else could be read as two hosts.
+const AUTHORITY = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i;
 
 /**
  * The address to hand to the launcher, or undefined when it is not a plain web
