@@ -135,30 +135,26 @@ function expandDropDownMethod(
   return (
     <ExpandedSection expand={open}>
       <View style={$listArea}>
-        <ScrollView
-          style={$list}
-          contentContainerStyle={$listContent}
-          nestedScrollEnabled
-          showsVerticalScrollIndicator
-          accessibilityRole="menu"
-        >
-          {items.map((item, index) => {
-            const lit = item === current;
-            return (
-              <View key={`${index}:${item}`}>
-                <Pressable
-                  onPress={() => select(item)}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={item}
-                  aria-selected={lit}
-                  style={[$row, { backgroundColor: lit ? color : $rowFill }]}
-                >
-                  <Txt color={lit ? colors.white : colors.black}>{item}</Txt>
-                </Pressable>
-                <View style={$divider} />
-              </View>
-            );
-          })}
+        <ScrollView style={$list} contentContainerStyle={$listContent} nestedScrollEnabled showsVerticalScrollIndicator>
+          <View accessibilityRole="menu">
+            {items.map((item, index) => {
+              const lit = item === current;
+              return (
+                <View key={`${index}:${item}`}>
+                  <Pressable
+                    onPress={() => select(item)}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item}
+                    aria-current={lit}
+                    style={[$row, { backgroundColor: lit ? color : $rowFill }]}
+                  >
+                    <Txt color={lit ? colors.white : colors.black}>{item}</Txt>
+                  </Pressable>
+                  <View style={$divider} />
+                </View>
+              );
+            })}
+          </View>
           {/* Tapping the dropdown anywhere outside its rows rolls it up. */}
           <Pressable
             onPress={toggle}

@@ -35,6 +35,8 @@ export function CachedImage({ uri, style, fit = 'fill', label }: CachedImageProp
       onError={() => setFailed(true)}
       accessible={!!label}
       accessibilityLabel={label}
+      // Without a label the picture is decoration or named by its button.
+      alt={label ?? ''}
       transition={150}
     />
   );

@@ -55,6 +55,8 @@ export interface EntryPanelProps {
 
 type CaretTarget = {
   value?: string;
+  selectionStart?: number | null;
+  selectionEnd?: number | null;
   setSelection?: (s: number, e: number) => void;
   setSelectionRange?: (s: number, e: number) => void;
 };
@@ -67,6 +69,8 @@ function caretToEnd(node: TextInput | null, length: number): void {
     const target = node as unknown as CaretTarget | null;
     // A browser's input already holds anything typed since the focus.
     const end = target?.value?.length ?? length;
+    // A selection made on focus (select-all, a keyboard user's) is left as it is.
+    if (target?.selectionStart != null && target.selectionStart !== target.selectionEnd) return;
     try {
       if (target?.setSelection) target.setSelection(end, end);
       else target?.setSelectionRange?.(end, end);
@@ -109,7 +113,13 @@ export function EntryPanel({
   const floated = focused || value !== '';
 
   const secret = secure || onToggleSecure !== undefined;
-  const input = (
+  // A box that is one button shows its value as text: an input inside a button
+  // would be a second, unreachable control.
+  const input = onPress ? (
+    <Txt size={size(16, 22)} style={$input} numberOfLines={1}>
+      {value}
+    </Txt>
+  ) : (
     <TextInput
       ref={own}
       testID={testID}

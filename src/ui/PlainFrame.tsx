@@ -85,12 +85,14 @@ export function PlainFrame({ scroll = true, children, ...bar }: PlainFrameProps)
     <View style={$page}>
       <PlainTitleBar {...bar} />
       <View style={$body}>
-        <Image source={require('../../assets/images/backw.png')} style={$background} contentFit="fill" />
+        <Image alt="" source={require('../../assets/images/backw.png')} style={$background} contentFit="fill" />
         {scroll ? (
           <ScrollView
             style={$fill}
             contentContainerStyle={{ paddingBottom: keyboard }}
             keyboardShouldPersistTaps="handled"
+            // Reachable by keyboard, so long content can be scrolled without a pointer.
+            focusable
           >
             {children}
           </ScrollView>

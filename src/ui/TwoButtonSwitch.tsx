@@ -25,7 +25,7 @@ export function TwoButtonSwitch({ labels, selected, onSelect }: TwoButtonSwitchP
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: on }}
-            aria-selected={on}
+            aria-pressed={on}
             style={[$button, on ? $on : $off]}
           >
             <Txt size={size(14, 30)} color={on ? colors.white : colors.goldText} align="center">

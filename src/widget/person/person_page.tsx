@@ -141,7 +141,7 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
                       accessibilityLabel={`${s.label} ${person.name}`}
                       hitSlop={8}
                     >
-                      <Image source={s.icon} style={$socialIcon} contentFit="contain" />
+                      <Image alt="" source={s.icon} style={$socialIcon} contentFit="contain" />
                     </Pressable>
                   );
                 })}
@@ -166,13 +166,14 @@ function Dots({ count, selected, scrolling }: { count: number; selected: number;
       style={$dotsBox}
       contentContainerStyle={$dotsScroll}
       showsHorizontalScrollIndicator={false}
+      role="group"
       accessibilityLabel={label}
       testID="person-dots"
     >
       {dots}
     </ScrollView>
   ) : (
-    <View style={[$dotsBox, $dotsFixed]} accessibilityLabel={label} testID="person-dots">
+    <View style={[$dotsBox, $dotsFixed]} role="group" accessibilityLabel={label} testID="person-dots">
       {dots}
     </View>
   );
