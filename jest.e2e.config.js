@@ -10,5 +10,6 @@ module.exports = {
     ],
   },
   testTimeout: 90000,
-  maxWorkers: 3,
+  // One file at a time: several files reset and reconfigure the shared local service.
+  maxWorkers: 1,
 };

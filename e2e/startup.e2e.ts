@@ -26,7 +26,11 @@ test('the splash shows for 7 s, then the main tabs, right-to-left in Tajawal, wi
     return faces.map((list) => list.length > 0 && list.every((face) => face.status === 'loaded'));
   });
   expect(fontsLoaded).toEqual([true, true, true]);
-  const family = await page.getByRole('tab', { name: 'الرئيسية' }).first().evaluate((el) => getComputedStyle(el.querySelector('*') ?? el).fontFamily);
+  const family = await page
+    .getByRole('tab', { name: 'الرئيسية' })
+    .first()
+    .getByText('الرئيسية')
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain('Tajawal');
   await page.screenshot({ path: 'e2e/out/startup-tabs.png' });
   expect(app.errors).toEqual([]);

@@ -198,7 +198,7 @@ export const DrawerRight = observer(function DrawerRight({ menu, onRow, showSoci
               accessibilityLabel={s.label}
               hitSlop={6}
             >
-              <Image source={s.icon} style={$socialIcon} contentFit="contain" />
+              <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
             </Pressable>
           ))}
         </View>

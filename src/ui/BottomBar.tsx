@@ -35,7 +35,7 @@ export function BottomBar({ current, onTap }: BottomBarProps) {
             accessibilityState={{ selected: lit }}
             aria-selected={lit}
           >
-            <Image alt="" source={item.icon} style={$icon} tintColor={tint} contentFit="contain" />
+            <Image accessibilityLabel="" source={item.icon} style={$icon} tintColor={tint} contentFit="contain" />
             <Txt size={11} color={tint} align="center">
               {item.title}
             </Txt>

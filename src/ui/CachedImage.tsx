@@ -34,9 +34,9 @@ export function CachedImage({ uri, style, fit = 'fill', label }: CachedImageProp
       cachePolicy="memory-disk"
       onError={() => setFailed(true)}
       accessible={!!label}
-      accessibilityLabel={label}
-      // Without a label the picture is decoration or named by its button.
-      alt={label ?? ''}
+      // Without a label the picture is decoration or named by its button: an
+      // empty text marks it so (expo-image's web view reads no other prop for it).
+      accessibilityLabel={label ?? ''}
       transition={150}
     />
   );

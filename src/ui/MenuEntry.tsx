@@ -18,7 +18,7 @@ export function MenuEntry({ icon, label, weight = 400, onPress }: MenuEntryProps
   return (
     <View>
       <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={$row}>
-        <Image alt="" source={icon} style={$icon} tintColor={colors.black} contentFit="contain" />
+        <Image accessibilityLabel="" source={icon} style={$icon} tintColor={colors.black} contentFit="contain" />
         <Txt size={size(14, 20)} weight={weight}>
           {label}
         </Txt>

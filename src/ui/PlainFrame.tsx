@@ -85,7 +85,7 @@ export function PlainFrame({ scroll = true, children, ...bar }: PlainFrameProps)
     <View style={$page}>
       <PlainTitleBar {...bar} />
       <View style={$body}>
-        <Image alt="" source={require('../../assets/images/backw.png')} style={$background} contentFit="fill" />
+        <Image accessibilityLabel="" source={require('../../assets/images/backw.png')} style={$background} contentFit="fill" />
         {scroll ? (
           <ScrollView
             style={$fill}

@@ -40,7 +40,7 @@ export function TitleBar({ title, onBack, onMenu, onUser, centerTitle = false }:
             hitSlop={10}
             style={$slot}
           >
-            <Image alt="" source={require('../../assets/icons/menu.png')} style={$icon} contentFit="contain" />
+            <Image accessibilityLabel="" source={require('../../assets/icons/menu.png')} style={$icon} contentFit="contain" />
           </Pressable>
         ) : null}
       </View>
@@ -63,7 +63,7 @@ export function TitleBar({ title, onBack, onMenu, onUser, centerTitle = false }:
         hitSlop={10}
         style={[$slot, $user]}
       >
-        <Image alt="" source={require('../../assets/icons/user.png')} style={$icon} contentFit="contain" />
+        <Image accessibilityLabel="" source={require('../../assets/icons/user.png')} style={$icon} contentFit="contain" />
       </Pressable>
     </View>
   );

@@ -102,7 +102,7 @@ export const ContactPage = observer(function ContactPage() {
                   accessibilityLabel={s.label}
                   hitSlop={8}
                 >
-                  <Image source={s.icon} style={$socialIcon} contentFit="contain" />
+                  <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
                 </Pressable>
               );
             })}

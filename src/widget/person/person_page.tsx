@@ -141,7 +141,7 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
                       accessibilityLabel={`${s.label} ${person.name}`}
                       hitSlop={8}
                     >
-                      <Image alt="" source={s.icon} style={$socialIcon} contentFit="contain" />
+                      <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
                     </Pressable>
                   );
                 })}

@@ -92,7 +92,7 @@ export function ProfilePage() {
             accessibilityLabel="حساب المستخدم"
             hitSlop={10}
           >
-            <Image source={require('../../../assets/icons/user.png')} style={$userIcon} contentFit="contain" />
+            <Image accessibilityLabel="" source={require('../../../assets/icons/user.png')} style={$userIcon} contentFit="contain" />
           </Pressable>
         }
       >

@@ -19,7 +19,7 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
     >
       <View style={$box}>
         {tile.placeholder ? (
-          <Image source={PLACEHOLDER} style={$fill} contentFit="cover" />
+          <Image accessibilityLabel="" source={PLACEHOLDER} style={$fill} contentFit="cover" />
         ) : (
           <CachedImage uri={tile.image} style={$fill} fit="cover" />
         )}
