@@ -12,4 +12,6 @@ module.exports = {
   testTimeout: 90000,
   // One file at a time: several files reset and reconfigure the shared local service.
   maxWorkers: 1,
+  // Browsers and in-process services of a file are closed by it; nothing may keep the run alive.
+  forceExit: true,
 };
