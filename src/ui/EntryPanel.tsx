@@ -70,7 +70,6 @@ function caretToEnd(node: TextInput | null, length: number): void {
     // A browser's input already holds anything typed since the focus.
     const end = target?.value?.length ?? length;
     // A selection made on focus (select-all, a keyboard user's) is left as it is.
-    if (target?.selectionStart != null && target.selectionStart !== target.selectionEnd) return;
     try {
       if (target?.setSelection) target.setSelection(end, end);
       else target?.setSelectionRange?.(end, end);
