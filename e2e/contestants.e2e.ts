@@ -25,11 +25,11 @@ async function servicePoets(): Promise<Poet[]> {
 }
 
 async function isChosen(page: Page, label: string): Promise<boolean> {
-  return (await page.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected')) === 'true';
+  return (await page.getByRole('button', { name: label, exact: true }).getAttribute('aria-pressed')) === 'true';
 }
 
 async function waitChosen(page: Page, label: string): Promise<void> {
-  await page.locator(`[role="button"][aria-label="${label}"][aria-selected="true"]`).waitFor();
+  await page.locator(`[role="button"][aria-label="${label}"][aria-pressed="true"]`).waitFor();
 }
 
 async function openContestants(page: Page): Promise<void> {
