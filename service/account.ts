@@ -350,10 +350,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
+  /** The account an e-mailed code goes to, or why there is none. */
+  function accountOfEmail(
+    raw: string | undefined,
+  ): { status: number; message: string } | { user: NonNullable<ReturnType<typeof store.userByEmail>> } {
+    const email = normEmail(raw);
+    if (!email) return { status: 422, message: M.EMAIL_REQUIRED };
+    if (!validEmail(email)) return { status: 422, message: M.EMAIL_INVALID };
+    const user = store.userByEmail(email);
+    if (!user) return { status: 404, message: M.NO_SUCH_ACCOUNT };
+    return { user };
+  }
+
   // -------------------------------------------------------------- activate ---
   app.post('/api/v1/activate', async (req, reply) => {
     const { fields } = await readForm(req);
-    const email = normEmail(fields.email);
     const fail = (status: number, m: string) =>
       json(reply, status, {
         success: false,
@@ -361,10 +372,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         message: m,
         errors: { email: [m] },
       });
-    if (!email) return fail(422, M.EMAIL_REQUIRED);
-    if (!validEmail(email)) return fail(422, M.EMAIL_INVALID);
-    const user = store.userByEmail(email);
-    if (!user) return fail(404, M.NO_SUCH_ACCOUNT);
+    const found = accountOfEmail(fields.email);
+    if ('status' in found) return fail(found.status, found.message);
+    const { user } = found;
     if (user.active && user.activated) return fail(422, M.ALREADY_ACTIVE);
     const code = store.issueCode(user.id, 'activate');
     ctx.sendMail(user.email, M.MAIL_ACTIVATE_SUBJECT, mailBody(code, 'activate'), code);
@@ -396,17 +406,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   // -------------------------------------------------------- password/email ---
   app.post('/api/v1/password/email', async (req, reply) => {
     const { fields } = await readForm(req);
-    const email = normEmail(fields.email);
-    const fail = (status: number, m: string) =>
-      json(reply, status, {
-        success: false,
-        message: m,
-        errors: { email: [m] },
-      });
-    if (!email) return fail(422, M.EMAIL_REQUIRED);
-    if (!validEmail(email)) return fail(422, M.EMAIL_INVALID);
-    const user = store.userByEmail(email);
-    if (!user) return fail(404, M.NO_SUCH_ACCOUNT);
+    const found = accountOfEmail(fields.email);
+    if ('status' in found) {
+      return json(reply, found.status, { success: false, message: found.message, errors: { email: [found.message] } });
+    }
+    const { user } = found;
     const code = store.issueCode(user.id, 'reset');
     ctx.sendMail(user.email, M.MAIL_RESET_SUBJECT, mailBody(code, 'reset'), code);
     return json(reply, 200, { success: true, message: M.RESET_CODE_SENT });
