@@ -4,7 +4,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'e2e/out/**', 'bench/out/**', '.expo/**', 'node_modules/**', '.data/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'e2e/out/**',
+      'bench/out/**',
+      '.expo/**',
+      'node_modules/**',
+      '.data/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     // axios's default export is its client; its type file also lists the same names as exports.

@@ -6,7 +6,12 @@ module.exports = {
   transform: {
     '\\.[jt]sx?$': [
       'babel-jest',
-      { babelrc: false, configFile: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
     ],
   },
   testTimeout: 90000,

@@ -46,16 +46,29 @@ const WATCH = (titles: string[]) => {
     w.__ready = seen;
     // A picture from the memory cache is drawn in the first frame; one still on the network is not.
     requestAnimationFrame(() => {
-      seen.slidePictureLoaded = slides.some((s) => [...s.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0));
+      seen.slidePictureLoaded = slides.some((s) =>
+        [...s.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
+      );
     });
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 };
 
-export async function benchContentReady({ browser, webUrl, serviceUrl }: ContentReadyOptions): Promise<ContentReadyResult> {
-  const answer = (await (await fetch(`${serviceUrl}/api/v1/news`)).json()) as { data: { articles: { title: string }[] }[] };
+export async function benchContentReady({
+  browser,
+  webUrl,
+  serviceUrl,
+}: ContentReadyOptions): Promise<ContentReadyResult> {
+  const answer = (await (await fetch(`${serviceUrl}/api/v1/news`)).json()) as {
+    data: { articles: { title: string }[] }[];
+  };
   const titles = answer.data.flatMap((season) => season.articles.map((a) => a.title));
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ar-AE' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-AE',
+  });
   try {
     const page = await context.newPage();
     // tsx names functions with a helper of its own; the page needs it too.

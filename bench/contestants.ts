@@ -80,7 +80,8 @@ async function pullToRefresh(page: Page, cdp: CDPSession): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + 10;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -92,12 +93,22 @@ function median(xs: number[]): number {
 export async function benchContestants(opts: ContestantsBenchOptions): Promise<ContestantsBenchResult> {
   const browser = await chromium.launch({ executablePath: opts.chromiumPath, headless: true, args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ar-AE' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ar-AE',
+    });
     const page = await context.newPage();
     await page.addInitScript({ content: WATCH });
-    const answers: Record<number, string> = { [SMALL]: poets(SMALL, opts.serviceUrl), [LARGE]: poets(LARGE, opts.serviceUrl) };
+    const answers: Record<number, string> = {
+      [SMALL]: poets(SMALL, opts.serviceUrl),
+      [LARGE]: poets(LARGE, opts.serviceUrl),
+    };
     let size = SMALL;
-    await page.route(/\/api\/v1\/poets$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answers[size] }));
+    await page.route(/\/api\/v1\/poets$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: answers[size] }),
+    );
 
     await page.goto(opts.webUrl);
     await page.getByRole('tab', { name: 'المتسابقين' }).waitFor({ timeout: 30000 });
@@ -121,7 +132,9 @@ export async function benchContestants(opts: ContestantsBenchOptions): Promise<C
           before,
           { timeout: 30000 },
         );
-        const t = await page.evaluate(() => (window as unknown as { __bench: { times: number[] } }).__bench.times.at(-1)!);
+        const t = await page.evaluate(() =>
+          (window as unknown as { __bench: { times: number[] } }).__bench.times.at(-1)!,
+        );
         if (round >= 0) times[n].push(t);
         await page.waitForTimeout(300);
       }

@@ -26,7 +26,12 @@ async function settle(page: Page): Promise<void> {
 }
 
 export async function benchGalleryReopen({ browser, webUrl }: GalleryBenchOptions): Promise<GalleryBenchResult> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ar-AE' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-AE',
+  });
   try {
     const page = await context.newPage();
     const pictures: string[] = [];

@@ -37,13 +37,23 @@ export async function benchLighthouse(opts: LighthouseBenchOptions): Promise<Lig
   // Both are ES modules only.
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ];
   // Chromium's sandbox refuses to start as root.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
   const runs: { score: number; metrics: Record<string, number>; errors: string[] }[] = [];
   for (let i = 0; i < (opts.runs ?? 3); i++) {
-    const chrome = await chromeLauncher.launch({ chromePath: opts.chromiumPath, chromeFlags: flags, logLevel: 'silent' });
+    const chrome = await chromeLauncher.launch({
+      chromePath: opts.chromiumPath,
+      chromeFlags: flags,
+      logLevel: 'silent',
+    });
     try {
       const result = await lighthouse(opts.webUrl, {
         port: chrome.port,
@@ -51,7 +61,9 @@ export async function benchLighthouse(opts: LighthouseBenchOptions): Promise<Lig
         logLevel: 'error',
         onlyCategories: ['performance'],
         formFactor: 'mobile',
-        ...(opts.pauseAfterLoadMs ? { pauseAfterLoadMs: opts.pauseAfterLoadMs, pauseAfterFcpMs: opts.pauseAfterLoadMs } : {}),
+        ...(opts.pauseAfterLoadMs
+          ? { pauseAfterLoadMs: opts.pauseAfterLoadMs, pauseAfterFcpMs: opts.pauseAfterLoadMs }
+          : {}),
       } as Parameters<typeof lighthouse>[1]);
       const lhr = result?.lhr;
       if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed: ${lhr?.runtimeError?.message ?? 'no report'}`);

@@ -36,7 +36,13 @@ function largestContributors(dist: string, files: { file: string }[]): string {
     }
     map.sources.forEach((source, i) => {
       const m = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-      const key = m ? m[1] : source.replace(/^.*?\/src\//, 'src/').split('/').slice(0, 2).join('/');
+      const key = m
+        ? m[1]
+        : source
+            .replace(/^.*?\/src\//, 'src/')
+            .split('/')
+            .slice(0, 2)
+            .join('/');
       sizes.set(key, (sizes.get(key) ?? 0) + gzipSync(map.sourcesContent?.[i] ?? '').length);
     });
   }
@@ -131,7 +137,9 @@ async function browserFigures(app: string, servicePort: number): Promise<void> {
       const { benchLighthouse } = await import('./lighthouse');
       const result = await benchLighthouse({ chromiumPath, webUrl });
       // Without a largest paint the score says nothing; a longer trace shows what the splash costs.
-      const longer = result.errors.includes('NO_LCP') ? await benchLighthouse({ chromiumPath, webUrl, runs: 1, pauseAfterLoadMs: 9000 }) : undefined;
+      const longer = result.errors.includes('NO_LCP')
+        ? await benchLighthouse({ chromiumPath, webUrl, runs: 1, pauseAfterLoadMs: 9000 })
+        : undefined;
       return { result, longer };
     });
     if (lh) {
@@ -200,7 +208,9 @@ async function main(): Promise<void> {
     detail: `largest: ${largestContributors(app, total.files)}`,
   });
 
-  const read = await optional('read-5000-contestants', async () => (await import('./read_contestants')).benchReadContestants());
+  const read = await optional('read-5000-contestants', async () =>
+    (await import('./read_contestants')).benchReadContestants(),
+  );
   if (read) {
     report({
       name: 'read-5000-contestants',

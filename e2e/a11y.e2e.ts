@@ -50,7 +50,11 @@ async function fillIn(page: Page, label: string, text: string): Promise<void> {
 /** Waits until nothing on screen is loading and the network is quiet. */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.getByRole('progressbar', { name: 'جار التحميل' }).first().waitFor({ state: 'hidden', timeout: 20000 }).catch(() => undefined);
+  await page
+    .getByRole('progressbar', { name: 'جار التحميل' })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 20000 })
+    .catch(() => undefined);
   // Slide-ins and sheets finish their animation.
   await page.waitForTimeout(700);
 }
@@ -66,7 +70,14 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
     help: v.help,
     nodes: v.nodes.map((n) => {
       const contrast = n.any.find((c) => c.id === 'color-contrast')?.data as
-        | { fgColor: string; bgColor: string; contrastRatio: number; expectedContrastRatio: string; fontSize: string; fontWeight: string }
+        | {
+            fgColor: string;
+            bgColor: string;
+            contrastRatio: number;
+            expectedContrastRatio: string;
+            fontSize: string;
+            fontWeight: string;
+          }
         | undefined;
       return {
         target: n.target.join(' '),
@@ -99,12 +110,18 @@ async function scanAll(page: Page, visits: [string, () => Promise<void>][]): Pro
     try {
       await visit();
     } catch (e) {
-      await page.screenshot({ path: join(__dirname, 'out', `a11y-unreached-${screen.replace(/[^\p{L}\d]+/gu, '-')}.png`) });
+      await page.screenshot({
+        path: join(__dirname, 'out', `a11y-unreached-${screen.replace(/[^\p{L}\d]+/gu, '-')}.png`),
+      });
       throw new Error(`could not reach "${screen}": ${(e as Error).message}`);
     }
     serious.push(...(await scan(page, screen)));
   }
-  expect(serious.map((f) => `${f.screen} | ${f.rule} (${f.impact}) | ${f.nodes.map((n) => `${n.target} ${n.detail}`).join(' ; ')}`)).toEqual([]);
+  expect(
+    serious.map(
+      (f) => `${f.screen} | ${f.rule} (${f.impact}) | ${f.nodes.map((n) => `${n.target} ${n.detail}`).join(' ; ')}`,
+    ),
+  ).toEqual([]);
 }
 
 async function fromMenu(page: Page, row: string): Promise<void> {
@@ -134,9 +151,23 @@ describe('signed out', () => {
     app = await openOwnApp(browser, own, { atSplash: true });
     // The splash stays for 7 s: scanned at once, without waiting for the network.
     const result = await new AxeBuilder({ page: app.page }).analyze();
-    const findings = result.violations.map((v) => ({ screen: 'splash', rule: v.id, impact: v.impact ?? 'unknown', help: v.help, nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 200), detail: (n.failureSummary ?? '').slice(0, 300) })) }));
+    const findings = result.violations.map((v) => ({
+      screen: 'splash',
+      rule: v.id,
+      impact: v.impact ?? 'unknown',
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        html: n.html.slice(0, 200),
+        detail: (n.failureSummary ?? '').slice(0, 300),
+      })),
+    }));
     all.push(...findings);
-    expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical').map((f) => `${f.rule}: ${f.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+    expect(
+      findings
+        .filter((f) => f.impact === 'serious' || f.impact === 'critical')
+        .map((f) => `${f.rule}: ${f.nodes.map((n) => n.target).join(', ')}`),
+    ).toEqual([]);
   });
 
   test('the main tabs, their sections, the side menus', async () => {
@@ -144,50 +175,83 @@ describe('signed out', () => {
     const { page } = app;
     await scanAll(page, [
       ['home', async () => undefined],
-      ['right-hand menu', async () => {
-        await button(page, 'القائمة الرئيسية').first().click();
-        await button(page, 'عن البرنامج').waitFor();
-      }],
-      ['left-hand menu, signed out', async () => {
-        await page.getByTestId('right-menu').getByRole('button', { name: 'إغلاق القائمة' }).click();
-        await openUserMenu(page);
-      }],
-      ['media centre: news', async () => {
-        await closeUserMenu(page);
-        await page.getByRole('tab', { name: 'المركز الإعلامي' }).click();
-      }],
-      ['media centre: news season selector open', async () => {
-        await page.getByRole('button', { name: /^اختيار الموسم: / }).click();
-        await page.getByRole('menuitem').first().waitFor();
-      }],
-      ['news article sheet', async () => {
-        await page.getByRole('button', { name: /^اختيار الموسم: / }).click();
-        await page.getByRole('button', { name: 'فتح باب التصويت للجمهور' }).click();
-        await page.getByLabel('تفاصيل الخبر').waitFor();
-      }],
-      ['media centre: photos', async () => {
-        await button(page, 'إغلاق الخبر').click();
-        await page.getByRole('tab', { name: 'صور', exact: true }).click();
-        await button(page, 'صورة 1').waitFor(LONG);
-      }],
-      ['photo viewer', async () => {
-        await button(page, 'صورة 1').click();
-        await button(page, 'إغلاق الصور').waitFor();
-      }],
-      ['media centre: videos', async () => {
-        await button(page, 'إغلاق الصور').click();
-        await page.getByRole('tab', { name: 'فيديو', exact: true }).click();
-      }],
-      ['media centre: episodes', async () => {
-        await page.getByRole('tab', { name: 'حلقات', exact: true }).click();
-      }],
-      ['contestants: all', async () => {
-        await page.getByRole('tab', { name: 'المتسابقين' }).click();
-        await page.locator('[data-testid="shaer-card-0"]').waitFor(LONG);
-      }],
-      ['contestants: qualified', async () => {
-        await button(page, 'المؤهلين للتصويت').click();
-      }],
+      [
+        'right-hand menu',
+        async () => {
+          await button(page, 'القائمة الرئيسية').first().click();
+          await button(page, 'عن البرنامج').waitFor();
+        },
+      ],
+      [
+        'left-hand menu, signed out',
+        async () => {
+          await page.getByTestId('right-menu').getByRole('button', { name: 'إغلاق القائمة' }).click();
+          await openUserMenu(page);
+        },
+      ],
+      [
+        'media centre: news',
+        async () => {
+          await closeUserMenu(page);
+          await page.getByRole('tab', { name: 'المركز الإعلامي' }).click();
+        },
+      ],
+      [
+        'media centre: news season selector open',
+        async () => {
+          await page.getByRole('button', { name: /^اختيار الموسم: / }).click();
+          await page.getByRole('menuitem').first().waitFor();
+        },
+      ],
+      [
+        'news article sheet',
+        async () => {
+          await page.getByRole('button', { name: /^اختيار الموسم: / }).click();
+          await page.getByRole('button', { name: 'فتح باب التصويت للجمهور' }).click();
+          await page.getByLabel('تفاصيل الخبر').waitFor();
+        },
+      ],
+      [
+        'media centre: photos',
+        async () => {
+          await button(page, 'إغلاق الخبر').click();
+          await page.getByRole('tab', { name: 'صور', exact: true }).click();
+          await button(page, 'صورة 1').waitFor(LONG);
+        },
+      ],
+      [
+        'photo viewer',
+        async () => {
+          await button(page, 'صورة 1').click();
+          await button(page, 'إغلاق الصور').waitFor();
+        },
+      ],
+      [
+        'media centre: videos',
+        async () => {
+          await button(page, 'إغلاق الصور').click();
+          await page.getByRole('tab', { name: 'فيديو', exact: true }).click();
+        },
+      ],
+      [
+        'media centre: episodes',
+        async () => {
+          await page.getByRole('tab', { name: 'حلقات', exact: true }).click();
+        },
+      ],
+      [
+        'contestants: all',
+        async () => {
+          await page.getByRole('tab', { name: 'المتسابقين' }).click();
+          await page.locator('[data-testid="shaer-card-0"]').waitFor(LONG);
+        },
+      ],
+      [
+        'contestants: qualified',
+        async () => {
+          await button(page, 'المؤهلين للتصويت').click();
+        },
+      ],
     ]);
   });
 
@@ -196,7 +260,11 @@ describe('signed out', () => {
     const { page, context } = app;
     // The test machine has no internet: YouTube's embed page is answered here.
     await context.route(/^https:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html lang="en"><title>embed</title></html>' }),
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="en"><title>embed</title></html>',
+      }),
     );
     await page.getByRole('tab', { name: 'المركز الإعلامي' }).click();
     await page.getByRole('tab', { name: 'فيديو', exact: true }).click();
@@ -205,14 +273,17 @@ describe('signed out', () => {
     const count = await tiles.count();
     const visits: [string, () => Promise<void>][] = [];
     for (let i = 0; i < Math.min(count, 2); i++) {
-      visits.push([`video player ${i + 1}`, async () => {
-        if (i > 0) {
-          await button(page, 'رجوع').first().click();
-          await tiles.nth(i).waitFor(LONG);
-        }
-        await tiles.nth(i).click();
-        await page.waitForTimeout(1500);
-      }]);
+      visits.push([
+        `video player ${i + 1}`,
+        async () => {
+          if (i > 0) {
+            await button(page, 'رجوع').first().click();
+            await tiles.nth(i).waitFor(LONG);
+          }
+          await tiles.nth(i).click();
+          await page.waitForTimeout(1500);
+        },
+      ]);
     }
     await scanAll(page, visits);
   });
@@ -223,9 +294,16 @@ describe('signed out', () => {
     await context.route(/^https:\/\/(www\.)?youtube\.com\//, (route) => route.fulfill({ status: 204 }));
     await scanAll(
       page,
-      ['عن البرنامج', 'الشخصية الرمزية', 'البث المباشر', 'لجنة التحكيم', 'مقدمي البرنامج', 'المركز الإعلامي', 'الاتصال بنا', 'الشروط و السياسات'].map(
-        (row) => [row, () => fromMenu(page, row)] as [string, () => Promise<void>],
-      ),
+      [
+        'عن البرنامج',
+        'الشخصية الرمزية',
+        'البث المباشر',
+        'لجنة التحكيم',
+        'مقدمي البرنامج',
+        'المركز الإعلامي',
+        'الاتصال بنا',
+        'الشروط و السياسات',
+      ].map((row) => [row, () => fromMenu(page, row)] as [string, () => Promise<void>]),
     );
   });
 
@@ -233,61 +311,91 @@ describe('signed out', () => {
     app = await openOwnApp(browser, own);
     const { page } = app;
     await scanAll(page, [
-      ['login', async () => {
-        await openUserMenu(page);
-        await button(page, 'تسجيل الدخول').click();
-        await heading(page, 'تسجيل الدخول').waitFor();
-      }],
-      ['login with a transient message', async () => {
-        await fillIn(page, 'البريد الإلكتروني', 'user@example.com');
-        await fillIn(page, 'كلمة المرور', 'Wrong@0000');
-        await button(page, 'تسجيل دخول').click();
-        await page.getByRole('alert').first().waitFor(LONG);
-      }],
-      ['account restore sheet', async () => {
-        await fillIn(page, 'البريد الإلكتروني', 'deleted@example.com');
-        await fillIn(page, 'كلمة المرور', 'Test@1234');
-        await button(page, 'تسجيل دخول').click();
-        await page.getByText('لقد تم حذف حسابك لاستعادته اضغط على استعادة').waitFor(LONG);
-      }],
-      ['activation code screen', async () => {
-        await page.getByRole('button', { name: 'استعادة', exact: true }).click();
-        await heading(page, 'استعادة حسابك').last().waitFor(LONG);
-      }],
-      ['registration', async () => {
-        await button(page, 'رجوع').filter({ visible: true }).first().click();
-        await heading(page, 'تسجيل الدخول').waitFor(LONG);
-        await page.getByRole('link', { name: 'حساب جديد' }).click();
-        await heading(page, 'حساب جديد').waitFor();
-      }],
-      ['country picker', async () => {
-        await button(page, 'الدولة').click();
-        await page.getByLabel('Search', { exact: true }).waitFor();
-      }],
-      ['terms for sign-up', async () => {
-        await button(page, 'الإمارات العربية المتحدة').click();
-        await page.getByRole('link', { name: 'أوافق على الشروط و الأحكام' }).click();
-      }],
-      ['forgotten password: e-mail', async () => {
-        await button(page, 'رجوع').filter({ visible: true }).first().click();
-        await heading(page, 'حساب جديد').waitFor();
-        await button(page, 'رجوع').filter({ visible: true }).first().click();
-        await heading(page, 'تسجيل الدخول').waitFor();
-        await page.getByRole('link', { name: 'هل نسيت كلمة المرور ؟' }).click();
-        await heading(page, 'نسيت كلمة المرور').waitFor();
-      }],
-      ['forgotten password: code', async () => {
-        await fillIn(page, 'البريد الإلكتروني', 'user@example.com');
-        await button(page, 'إرسال رمز التحقق').click();
-        await entry(page, 'رمز التحقق').waitFor(LONG);
-      }],
-      ['forgotten password: new password', async () => {
-        const code = (await own.outbox()).find((m) => m.to === 'user@example.com')!.code;
-        await entry(page, 'رمز التحقق').click();
-        await page.keyboard.type(code);
-        await button(page, 'تأكيد').click();
-        await entry(page, 'كلمة المرور الجديدة').waitFor(LONG);
-      }],
+      [
+        'login',
+        async () => {
+          await openUserMenu(page);
+          await button(page, 'تسجيل الدخول').click();
+          await heading(page, 'تسجيل الدخول').waitFor();
+        },
+      ],
+      [
+        'login with a transient message',
+        async () => {
+          await fillIn(page, 'البريد الإلكتروني', 'user@example.com');
+          await fillIn(page, 'كلمة المرور', 'Wrong@0000');
+          await button(page, 'تسجيل دخول').click();
+          await page.getByRole('alert').first().waitFor(LONG);
+        },
+      ],
+      [
+        'account restore sheet',
+        async () => {
+          await fillIn(page, 'البريد الإلكتروني', 'deleted@example.com');
+          await fillIn(page, 'كلمة المرور', 'Test@1234');
+          await button(page, 'تسجيل دخول').click();
+          await page.getByText('لقد تم حذف حسابك لاستعادته اضغط على استعادة').waitFor(LONG);
+        },
+      ],
+      [
+        'activation code screen',
+        async () => {
+          await page.getByRole('button', { name: 'استعادة', exact: true }).click();
+          await heading(page, 'استعادة حسابك').last().waitFor(LONG);
+        },
+      ],
+      [
+        'registration',
+        async () => {
+          await button(page, 'رجوع').filter({ visible: true }).first().click();
+          await heading(page, 'تسجيل الدخول').waitFor(LONG);
+          await page.getByRole('link', { name: 'حساب جديد' }).click();
+          await heading(page, 'حساب جديد').waitFor();
+        },
+      ],
+      [
+        'country picker',
+        async () => {
+          await button(page, 'الدولة').click();
+          await page.getByLabel('Search', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'terms for sign-up',
+        async () => {
+          await button(page, 'الإمارات العربية المتحدة').click();
+          await page.getByRole('link', { name: 'أوافق على الشروط و الأحكام' }).click();
+        },
+      ],
+      [
+        'forgotten password: e-mail',
+        async () => {
+          await button(page, 'رجوع').filter({ visible: true }).first().click();
+          await heading(page, 'حساب جديد').waitFor();
+          await button(page, 'رجوع').filter({ visible: true }).first().click();
+          await heading(page, 'تسجيل الدخول').waitFor();
+          await page.getByRole('link', { name: 'هل نسيت كلمة المرور ؟' }).click();
+          await heading(page, 'نسيت كلمة المرور').waitFor();
+        },
+      ],
+      [
+        'forgotten password: code',
+        async () => {
+          await fillIn(page, 'البريد الإلكتروني', 'user@example.com');
+          await button(page, 'إرسال رمز التحقق').click();
+          await entry(page, 'رمز التحقق').waitFor(LONG);
+        },
+      ],
+      [
+        'forgotten password: new password',
+        async () => {
+          const code = (await own.outbox()).find((m) => m.to === 'user@example.com')!.code;
+          await entry(page, 'رمز التحقق').click();
+          await page.keyboard.type(code);
+          await button(page, 'تأكيد').click();
+          await entry(page, 'كلمة المرور الجديدة').waitFor(LONG);
+        },
+      ],
     ]);
   });
 });
@@ -313,42 +421,57 @@ describe('signed in', () => {
     await scanAll(page, [
       ['home, signed in', async () => undefined],
       ['left-hand menu, signed in', () => openUserMenu(page)],
-      ['profile', async () => {
-        await button(page, 'الملف الشخصي').click();
-        await heading(page, 'الملف الشخصي').waitFor();
-      }],
-      ['profile editing', async () => {
-        await button(page, 'تعديل').click();
-        await heading(page, 'تعديل الملف الشخصي').waitFor();
-      }],
-      ['password change', async () => {
-        await button(page, 'رجوع').filter({ visible: true }).first().click();
-        await heading(page, 'الملف الشخصي').waitFor();
-        await button(page, 'تغيير كلمة المرور').click();
-        await heading(page, 'تغيير كلمة المرور').waitFor();
-      }],
-      ['account deletion sheet', async () => {
-        await button(page, 'رجوع').filter({ visible: true }).first().click();
-        await heading(page, 'الملف الشخصي').waitFor();
-        await button(page, 'حذف الحساب').click();
-        await page.getByText('هل أنت متأكد من حذف الحساب؟').waitFor();
-      }],
-      ['contact, sending (loading dialog)', async () => {
-        // A tap above the sheet closes it; the profile's back arrow leads to the tabs.
-        await page.mouse.click(200, 30);
-        await page.getByText('هل أنت متأكد من حذف الحساب؟').waitFor({ state: 'hidden' });
-        await button(page, 'رجوع').filter({ visible: true }).first().click();
-        await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor(LONG);
-        // The user menu the profile was opened from is still open.
-        if (await button(page, 'الملف الشخصي').isVisible()) await closeUserMenu(page);
-        await own.fault('delay', ['contact-us'], 60_000);
-        await fromMenu(page, 'الاتصال بنا');
-        await fillIn(page, 'الاسم', 'سالم');
-        await fillIn(page, 'البريد الإلكتروني', 'salem@example.com');
-        await fillIn(page, 'الرسالة', 'رسالة');
-        await button(page, 'إرسال').click();
-        await button(page, 'إغلاق').filter({ visible: true }).first().waitFor();
-      }],
+      [
+        'profile',
+        async () => {
+          await button(page, 'الملف الشخصي').click();
+          await heading(page, 'الملف الشخصي').waitFor();
+        },
+      ],
+      [
+        'profile editing',
+        async () => {
+          await button(page, 'تعديل').click();
+          await heading(page, 'تعديل الملف الشخصي').waitFor();
+        },
+      ],
+      [
+        'password change',
+        async () => {
+          await button(page, 'رجوع').filter({ visible: true }).first().click();
+          await heading(page, 'الملف الشخصي').waitFor();
+          await button(page, 'تغيير كلمة المرور').click();
+          await heading(page, 'تغيير كلمة المرور').waitFor();
+        },
+      ],
+      [
+        'account deletion sheet',
+        async () => {
+          await button(page, 'رجوع').filter({ visible: true }).first().click();
+          await heading(page, 'الملف الشخصي').waitFor();
+          await button(page, 'حذف الحساب').click();
+          await page.getByText('هل أنت متأكد من حذف الحساب؟').waitFor();
+        },
+      ],
+      [
+        'contact, sending (loading dialog)',
+        async () => {
+          // A tap above the sheet closes it; the profile's back arrow leads to the tabs.
+          await page.mouse.click(200, 30);
+          await page.getByText('هل أنت متأكد من حذف الحساب؟').waitFor({ state: 'hidden' });
+          await button(page, 'رجوع').filter({ visible: true }).first().click();
+          await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor(LONG);
+          // The user menu the profile was opened from is still open.
+          if (await button(page, 'الملف الشخصي').isVisible()) await closeUserMenu(page);
+          await own.fault('delay', ['contact-us'], 60_000);
+          await fromMenu(page, 'الاتصال بنا');
+          await fillIn(page, 'الاسم', 'سالم');
+          await fillIn(page, 'البريد الإلكتروني', 'salem@example.com');
+          await fillIn(page, 'الرسالة', 'رسالة');
+          await button(page, 'إرسال').click();
+          await button(page, 'إغلاق').filter({ visible: true }).first().waitFor();
+        },
+      ],
     ]);
     await own.fault('none');
   });

@@ -53,7 +53,10 @@ function goldPng(size = 8): Buffer {
   header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
   header[9] = 2; // RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [0xb7, 0x90, 0x45]).flat())]);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: size }, () => [0xb7, 0x90, 0x45]).flat()),
+  ]);
   const pixels = Buffer.concat(Array.from({ length: size }, () => row));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -76,7 +79,8 @@ async function newestCode(to: string): Promise<string> {
 // Screens below the top one stay in the page, hidden: only what is shown counts.
 const entry = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 /** Tapping an entry moves its caret to the end first, as a finger would; then the text replaces what was there. */
 async function fillIn(page: Page, label: string, text: string): Promise<void> {
   const input = entry(page, label);
@@ -180,7 +184,9 @@ test('register with country, mobile, picture and terms; edit the profile; change
   await button(page, 'رجوع').click();
   await heading(page, 'حساب جديد').waitFor();
   await expect(entry(page, 'الاسم الأخير').inputValue()).resolves.toBe('آل سعيد');
-  await expect(page.getByRole('checkbox', { name: 'الموافقة على الشروط و الأحكام' }).filter({ visible: true }).isChecked()).resolves.toBe(true);
+  await expect(
+    page.getByRole('checkbox', { name: 'الموافقة على الشروط و الأحكام' }).filter({ visible: true }).isChecked(),
+  ).resolves.toBe(true);
 
   await button(page, 'إنشاء حساب').click();
 
@@ -188,7 +194,9 @@ test('register with country, mobile, picture and terms; edit the profile; change
   await expectGreeting(page, 'مريم آل سعيد');
   const picture = page.getByTestId('left-menu').getByRole('img', { name: 'صورة المستخدم' });
   await picture.waitFor();
-  const src = await picture.evaluate((el) => (el instanceof HTMLImageElement ? el.src : el.querySelector('img')?.src ?? ''));
+  const src = await picture.evaluate((el) =>
+    el instanceof HTMLImageElement ? el.src : (el.querySelector('img')?.src ?? ''),
+  );
   expect(src).toContain('/storage/images/');
   expect(src).not.toMatch(/\/storage\/images\/$/);
   await shot(page, 'account-registered-menu');
@@ -294,7 +302,9 @@ test('delete the account from the profile, then restore it with the e-mailed cod
   await heading(page, 'تسجيل الدخول').waitFor();
 
   await signIn(page, SEED_EMAIL, SEED_PASSWORD);
-  const sheet = page.getByLabel('استعادة حسابك', { exact: true }).filter({ has: page.getByText('لقد تم حذف حسابك لاستعادته اضغط على استعادة') });
+  const sheet = page
+    .getByLabel('استعادة حسابك', { exact: true })
+    .filter({ has: page.getByText('لقد تم حذف حسابك لاستعادته اضغط على استعادة') });
   await sheet.waitFor(LONG);
   await expect(sheet.getByLabel('البريد الإلكتروني', { exact: true }).inputValue()).resolves.toBe(SEED_EMAIL);
   await shot(page, 'account-restore-sheet');

@@ -54,7 +54,10 @@ async function allCards(page: Page): Promise<string[]> {
     await frame();
     for (let guard = 0; guard < 400; guard++) {
       document.querySelectorAll('[data-testid^="shaer-card-"]').forEach((c) => {
-        seen.set(Number(c.getAttribute('data-testid')!.slice('shaer-card-'.length)), c.getAttribute('aria-label') ?? '');
+        seen.set(
+          Number(c.getAttribute('data-testid')!.slice('shaer-card-'.length)),
+          c.getAttribute('aria-label') ?? '',
+        );
       });
       const before = scroller.scrollTop;
       scroller.scrollTop = before + scroller.clientHeight * 0.7;
@@ -125,11 +128,17 @@ test('a card: its photo or the stand-in picture, the SVG flag drawn, the voting 
 });
 
 test('no qualified contestant: the qualified list says there is no data, the full list still shows', async () => {
-  const poets = (await servicePoets()).slice(0, 3).map((p) => ({ ...p, voteNamesGroup: [{ id: 1, name: 'x', active: '0' }] }));
+  const poets = (await servicePoets())
+    .slice(0, 3)
+    .map((p) => ({ ...p, voteNamesGroup: [{ id: 1, name: 'x', active: '0' }] }));
   const app = await openApp(browser, { waitForTabs: false });
   const { page } = app;
   await page.route(/\/api\/v1\/poets$/, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, message: '', data: poets }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, message: '', data: poets }),
+    }),
   );
   await page.reload();
   await page.getByRole('tab', { name: 'الرئيسية' }).waitFor({ timeout: 20000 });
@@ -186,7 +195,9 @@ async function sizes(page: Page) {
     const name = card.querySelector('[dir="auto"]') as HTMLElement;
     const flag = card.querySelector('img[alt="علم الدولة"]')!.parentElement!.parentElement as HTMLElement;
     const heading = document.querySelector('[role="heading"]') as HTMLElement;
-    const switchButton = [...document.querySelectorAll('[role="button"]')].find((b) => b.getAttribute('aria-label') === 'المؤهلين للتصويت')!;
+    const switchButton = [...document.querySelectorAll('[role="button"]')].find(
+      (b) => b.getAttribute('aria-label') === 'المؤهلين للتصويت',
+    )!;
     const px = (el: Element) => parseFloat(getComputedStyle(el.querySelector('[dir="auto"]') ?? el).fontSize);
     return {
       photo: [photoBox.offsetWidth, photoBox.offsetHeight],
@@ -206,11 +217,17 @@ test('wider than 800 the wide sizes apply at once; at exactly 800 the ordinary o
   const wide = { photo: [220, 250], name: 30, flag: [150, 50], title: 20, switch: 30 };
   expect(await sizes(page)).toEqual(ordinary);
   await page.setViewportSize({ width: 801, height: 1000 });
-  await page.waitForFunction(() => document.querySelector('[role="heading"]') && parseFloat(getComputedStyle(document.querySelector('[role="heading"]')!).fontSize) === 20);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[role="heading"]') &&
+      parseFloat(getComputedStyle(document.querySelector('[role="heading"]')!).fontSize) === 20,
+  );
   expect(await sizes(page)).toEqual(wide);
   await page.screenshot({ path: 'e2e/out/contestants-wide.png' });
   await page.setViewportSize({ width: 800, height: 1000 });
-  await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector('[role="heading"]')!).fontSize) === 15);
+  await page.waitForFunction(
+    () => parseFloat(getComputedStyle(document.querySelector('[role="heading"]')!).fontSize) === 15,
+  );
   expect(await sizes(page)).toEqual(ordinary);
   await app.context.close();
 });

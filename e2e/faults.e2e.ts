@@ -88,7 +88,9 @@ async function signIn(page: Page, email = 'user@example.com'): Promise<void> {
   await fillIn(page, 'كلمة المرور', PASSWORD);
   await button(page, 'تسجيل دخول').click();
   await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor(LONG);
-  await spinners(page).first().waitFor({ state: 'hidden', ...LONG });
+  await spinners(page)
+    .first()
+    .waitFor({ state: 'hidden', ...LONG });
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -158,7 +160,13 @@ const REGISTRATION: [string, string][] = [
 
 const ACTIONS: Action[] = [
   // Loads of the competition and media controller.
-  { name: 'contestants', path: 'poets', atStart: true, view: (c) => c.page.getByRole('tab', { name: 'المتسابقين' }).click(), trigger: async () => undefined },
+  {
+    name: 'contestants',
+    path: 'poets',
+    atStart: true,
+    view: (c) => c.page.getByRole('tab', { name: 'المتسابقين' }).click(),
+    trigger: async () => undefined,
+  },
   { name: 'news', path: 'news', atStart: true, view: (c) => media(c.page), trigger: async () => undefined },
   { name: 'photo galleries', path: 'seasons/photos', setup: (c) => media(c.page), trigger: section('صور') },
   { name: 'video galleries', path: 'seasons/videos', setup: (c) => media(c.page), trigger: section('فيديو') },
@@ -229,7 +237,10 @@ const ACTIONS: Action[] = [
     setup: (c) => openRestoreSheet(c.page),
     typed: [['البريد الإلكتروني', 'deleted@example.com']],
     // The sheet lies over the login screen, whose e-mail entry shows too.
-    typedIn: (page) => page.getByLabel('استعادة حسابك', { exact: true }).filter({ has: page.getByText('لقد تم حذف حسابك لاستعادته اضغط على استعادة') }),
+    typedIn: (page) =>
+      page
+        .getByLabel('استعادة حسابك', { exact: true })
+        .filter({ has: page.getByText('لقد تم حذف حسابك لاستعادته اضغط على استعادة') }),
     trigger: (c) => c.page.getByRole('button', { name: 'استعادة', exact: true }).click(),
     dialogStays: true,
   },
@@ -384,8 +395,12 @@ async function runCell(browser: Browser, own: OwnService, action: Action, mode: 
   const watch = (page: Page) => {
     const ended = (failed: boolean) => (request: Request) => ({ failed, request });
     answered = Promise.race([
-      page.waitForEvent('requestfinished', { predicate: isCall(action.path), timeout: DELAY_MS + 20000 }).then(ended(false)),
-      page.waitForEvent('requestfailed', { predicate: isCall(action.path), timeout: DELAY_MS + 20000 }).then(ended(true)),
+      page
+        .waitForEvent('requestfinished', { predicate: isCall(action.path), timeout: DELAY_MS + 20000 })
+        .then(ended(false)),
+      page
+        .waitForEvent('requestfailed', { predicate: isCall(action.path), timeout: DELAY_MS + 20000 })
+        .then(ended(true)),
     ]);
   };
   const fault = () => own.fault(mode, [action.path], mode === 'delay' ? DELAY_MS : undefined);
@@ -408,7 +423,12 @@ async function runCell(browser: Browser, own: OwnService, action: Action, mode: 
     }
     // A message still on screen from the set-up would hold back the next one, and a
     // controller's going back would close that message instead of its dialog.
-    await page.getByRole('alert').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 10000 }).catch(() => undefined);
+    await page
+      .getByRole('alert')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'hidden', timeout: 10000 })
+      .catch(() => undefined);
     const since = await page.evaluate(() => performance.now());
     await action.trigger(cell);
 
@@ -419,9 +439,17 @@ async function runCell(browser: Browser, own: OwnService, action: Action, mode: 
     const answer = await answered!;
     // The call met the fault it was meant to meet.
     const status = answer.failed ? 'no answer' : String((await answer.request.response())?.status());
-    const expected = { down: 'no answer', reset: 'no answer', html500: '500', json422: '422', nonjson200: '200', delay: '200' }[mode];
+    const expected = {
+      down: 'no answer',
+      reset: 'no answer',
+      html500: '500',
+      json422: '422',
+      nonjson200: '200',
+      delay: '200',
+    }[mode];
     if (status !== expected) problems.push(`the call ended with ${status}, not ${expected}: the fault did not apply`);
-    if (mode === 'delay' && answer.request.timing().responseEnd < DELAY_MS - 1000) problems.push('the answer came before the delay');
+    if (mode === 'delay' && answer.request.timing().responseEnd < DELAY_MS - 1000)
+      problems.push('the answer came before the delay');
     // Animations and the redraw after the answer.
     await page.waitForTimeout(1500);
 
@@ -437,25 +465,36 @@ async function runCell(browser: Browser, own: OwnService, action: Action, mode: 
       }
     } else if (shown > 0) problems.push(`${shown} loading animation(s) still shown after the answer`);
 
-    const messages = (await page.evaluate(() => (window as unknown as { __messages: { text: string; at: number }[] }).__messages))
+    const messages = (
+      await page.evaluate(() => (window as unknown as { __messages: { text: string; at: number }[] }).__messages)
+    )
       .filter((m) => m.at >= since)
       .map((m) => m.text);
-    if (NO_RECORD.has(mode) && messages.length > 0) problems.push(`message(s) shown without a record: ${JSON.stringify(messages)}`);
+    if (NO_RECORD.has(mode) && messages.length > 0)
+      problems.push(`message(s) shown without a record: ${JSON.stringify(messages)}`);
     if (mode === 'json422') {
-      if (action.on422 && !messages.includes(action.on422)) problems.push(`expected the message "${action.on422}", got ${JSON.stringify(messages)}`);
+      if (action.on422 && !messages.includes(action.on422))
+        problems.push(`expected the message "${action.on422}", got ${JSON.stringify(messages)}`);
       if (!action.on422 && messages.length > 0) problems.push(`no message expected, got ${JSON.stringify(messages)}`);
     }
 
     const keepsInput = mode !== 'delay' && !(mode === 'json422' && action.leavesOn422);
     for (const [label, text] of keepsInput ? (action.typed ?? []) : []) {
-      const field = action.typedIn ? action.typedIn(page).getByLabel(label, { exact: true }).filter({ visible: true }) : entry(page, label);
-      const value = (await field.count()) === 1 ? await field.inputValue() : `(${await field.count()} entries on screen)`;
-      if (value !== text) problems.push(`typed "${label}" lost: ${JSON.stringify(value)} instead of ${JSON.stringify(text)}`);
+      const field = action.typedIn
+        ? action.typedIn(page).getByLabel(label, { exact: true }).filter({ visible: true })
+        : entry(page, label);
+      const value =
+        (await field.count()) === 1 ? await field.inputValue() : `(${await field.count()} entries on screen)`;
+      if (value !== text)
+        problems.push(`typed "${label}" lost: ${JSON.stringify(value)} instead of ${JSON.stringify(text)}`);
     }
   } catch (e) {
     problems.push(`did not get through: ${(e as Error).message.split('\n')[0]}`);
   } finally {
-    problems.push(...app.pageErrors.map((e) => `uncaught: ${e.split('\n')[0]}`), ...app.consoleErrors.map((e) => `console error: ${e.slice(0, 200)}`));
+    problems.push(
+      ...app.pageErrors.map((e) => `uncaught: ${e.split('\n')[0]}`),
+      ...app.consoleErrors.map((e) => `console error: ${e.slice(0, 200)}`),
+    );
     if (problems.length) {
       const file = `faults-${action.name}-${mode}`.replace(/[^\w-]+/g, '-');
       await page.screenshot({ path: join(__dirname, 'out', `${file}.png`) }).catch(() => undefined);
@@ -478,7 +517,10 @@ beforeAll(async () => {
   browser = await launch();
   services = await Promise.all(Array.from({ length: WORKERS }, () => ownService()));
   // The slow cells first, so that they do not queue up at the end.
-  const queue = [...ACTIONS.map((a) => [a, 'delay'] as const), ...ACTIONS.flatMap((a) => MODES.filter((m) => m !== 'delay').map((m) => [a, m] as const))];
+  const queue = [
+    ...ACTIONS.map((a) => [a, 'delay'] as const),
+    ...ACTIONS.flatMap((a) => MODES.filter((m) => m !== 'delay').map((m) => [a, m] as const)),
+  ];
   await Promise.all(
     services.map(async (own) => {
       for (let next = queue.shift(); next; next = queue.shift()) {
@@ -500,6 +542,8 @@ test(`the matrix covers ${ACTIONS.length} loads and actions in ${MODES.length} f
 });
 
 test.each(ACTIONS.map((a) => [a.name]))('%s: every fault ends in the state the app gives for it', (name) => {
-  const failed = Object.fromEntries(MODES.map((m) => [m, results.get(`${name}/${m}`) ?? ['not run']]).filter(([, p]) => p.length > 0));
+  const failed = Object.fromEntries(
+    MODES.map((m) => [m, results.get(`${name}/${m}`) ?? ['not run']]).filter(([, p]) => p.length > 0),
+  );
   expect(failed).toEqual({});
 });

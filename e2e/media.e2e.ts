@@ -28,7 +28,9 @@ async function section(page: Page, name: 'أخبار' | 'صور' | 'فيديو' 
 const selector = (page: Page) => page.getByRole('button', { name: /^اختيار الموسم: / });
 
 async function expectSelected(page: Page, name: string): Promise<void> {
-  await selector(page).and(page.getByRole('button', { name: `اختيار الموسم: ${name}`, exact: true })).waitFor();
+  await selector(page)
+    .and(page.getByRole('button', { name: `اختيار الموسم: ${name}`, exact: true }))
+    .waitFor();
 }
 
 /** Opens the selector and returns the seasons it offers, in order. */
@@ -332,7 +334,9 @@ test('opened from the right-hand menu, the media centre has the back arrow and t
   await page.getByRole('button', { name: 'رجوع' }).waitFor();
   await page.getByRole('tab', { name: 'أخبار' }).waitFor();
   await expectSelected(page, NEWS[1]);
-  const lit = await page.getByRole('tab', { selected: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const lit = await page
+    .getByRole('tab', { selected: true })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(lit).toEqual(['أخبار']);
   await page.screenshot({ path: 'e2e/out/media-from-menu.png' });
 

@@ -70,7 +70,13 @@ export async function openOwnApp(
   own: OwnService,
   options: { skipSplash?: boolean; atSplash?: boolean; beforeOpen?: (page: Page) => Promise<void> } = {},
 ): Promise<OwnApp> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ar-AE' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-AE',
+  });
   await routeTo(context, own);
   const page = await context.newPage();
   const app: OwnApp = { page, context, pageErrors: [], consoleErrors: [], consoleLines: [] };

@@ -58,7 +58,7 @@ describe('live broadcast', () => {
     return frame!;
   }
 
-  test('shows the loading animation, then the service\'s live page in the view', async () => {
+  test("shows the loading animation, then the service's live page in the view", async () => {
     await dev('/dev/fault', { mode: 'delay', paths: ['live_broadcast'], delayMs: 1500 });
     await openFromMenu(page, 'البث المباشر');
     await title(page, 'بث مباشر');
@@ -74,7 +74,7 @@ describe('live broadcast', () => {
   });
 
   test.each(['_blank', '_top'])(
-    'a click on the page\'s YouTube link opening in %s does not navigate away',
+    "a click on the page's YouTube link opening in %s does not navigate away",
     async (target) => {
       const frame = await liveFrame();
       const appUrl = page.url();
@@ -102,7 +102,7 @@ describe('live broadcast', () => {
     await page.screenshot({ path: 'e2e/out/pages-live-back.png' });
   });
 
-  test('the page\'s own link, followed inside the frame, leaves the app where it is', async () => {
+  test("the page's own link, followed inside the frame, leaves the app where it is", async () => {
     await openFromMenu(page, 'البث المباشر');
     const frame = await liveFrame();
     const appUrl = page.url();
@@ -158,9 +158,17 @@ describe('jury and presenters', () => {
     for (let i = 1; i <= steps; i++) {
       if (i > 1) await page.waitForTimeout(8);
       const x = from + ((to - from) * i) / steps;
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: t0 + i * 0.016 });
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y }],
+        timestamp: t0 + i * 0.016,
+      });
     }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + steps * 0.016 + 0.004 });
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: t0 + steps * 0.016 + 0.004,
+    });
     await touch.detach();
     await page.waitForTimeout(900);
   }
@@ -217,7 +225,7 @@ describe('jury and presenters', () => {
     await page.screenshot({ path: 'e2e/out/pages-presenter-no-photo.png' });
   });
 
-  test('the social buttons open the person\'s pages through the link gate', async () => {
+  test("the social buttons open the person's pages through the link gate", async () => {
     const asked: string[] = [];
     app.context.on('request', (r) => void asked.push(r.url()));
     const popup = app.context.waitForEvent('page');
@@ -311,7 +319,9 @@ describe('about, programme figure and terms', () => {
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     const planted = await body.evaluate((el) => ({
       scripts: el.querySelectorAll('script, iframe, object, embed, style, svg').length,
-      handlers: [...el.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
+      handlers: [...el.querySelectorAll('*')]
+        .flatMap((e) => [...e.attributes].map((a) => a.name))
+        .filter((n) => n.startsWith('on')),
       hrefs: [...el.querySelectorAll('[href]')].map((e) => e.getAttribute('href')),
     }));
     expect(planted).toEqual({ scripts: 0, handlers: [], hrefs: [] });
@@ -401,7 +411,7 @@ describe('contact', () => {
     await dev('/dev/fault', { mode: 'none' });
   });
 
-  test('spaces and an ill-formed address pass the app\'s check; the service judges them', async () => {
+  test("spaces and an ill-formed address pass the app's check; the service judges them", async () => {
     await noMessage();
     const before = apiCalls(app, 'contact-us');
     await fill('   ', 'not-an-address', 'رسالة');

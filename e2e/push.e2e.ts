@@ -31,7 +31,8 @@ function recordNotifications() {
 }
 
 type Shown = { title: string; body: string };
-const shownNotifications = (page: Page) => page.evaluate(() => (window as unknown as { __shownNotifications: () => Shown[] }).__shownNotifications());
+const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shownNotifications: () => Shown[] }).__shownNotifications());
 
 async function push(body: object): Promise<void> {
   const r = await fetch(`${SERVICE_URL}/dev/push`, {
@@ -53,7 +54,11 @@ beforeAll(async () => {
   app.page.on('console', (m) => logs.push(m.text()));
   await app.page.reload();
   await waitForTabs(app.page);
-  await app.page.waitForFunction(() => ((window as unknown as { __openStreams: number }).__openStreams ?? 0) > 0, null, { timeout: 15000 });
+  await app.page.waitForFunction(
+    () => ((window as unknown as { __openStreams: number }).__openStreams ?? 0) > 0,
+    null,
+    { timeout: 15000 },
+  );
 });
 afterAll(async () => {
   await app?.context.close();
@@ -67,7 +72,8 @@ test('a message from the push console becomes a browser notification; clicking i
   await push({ notification: { title, body, android: { channelId: 'vadu' } }, data: { id: '1' } });
 
   await page.waitForFunction(
-    (t) => (window as unknown as { __shownNotifications: () => Shown[] }).__shownNotifications().some((n) => n.title === t),
+    (t) =>
+      (window as unknown as { __shownNotifications: () => Shown[] }).__shownNotifications().some((n) => n.title === t),
     title,
     { timeout: 10000 },
   );
@@ -76,7 +82,10 @@ test('a message from the push console becomes a browser notification; clicking i
   expect(await page.getByText(title).count()).toBe(0);
 
   const index = (await shownNotifications(page)).findIndex((n) => n.title === title);
-  await page.evaluate((i) => (window as unknown as { __clickNotification: (i: number) => void }).__clickNotification(i), index);
+  await page.evaluate(
+    (i) => (window as unknown as { __clickNotification: (i: number) => void }).__clickNotification(i),
+    index,
+  );
   await page.getByText(title).waitFor({ timeout: 5000 });
   await expect(page.getByText(body).isVisible()).resolves.toBe(true);
   expect(logs).toContain(`PushNotification title ${title}`);
@@ -105,6 +114,8 @@ test('a data-only message shows no notification, only its log lines', async () =
   const mark = logs.length;
   await push({ data: { only: 'data' } });
   for (let i = 0; i < 50 && !logs.slice(mark).includes('TESTPRINT'); i++) await page.waitForTimeout(100);
-  expect(logs.slice(mark)).toEqual(expect.arrayContaining(['onMessage ---> null', 'onMessage_android ---> null', 'TESTPRINT']));
+  expect(logs.slice(mark)).toEqual(
+    expect.arrayContaining(['onMessage ---> null', 'onMessage_android ---> null', 'TESTPRINT']),
+  );
   expect(await shownNotifications(page)).toHaveLength(before);
 });

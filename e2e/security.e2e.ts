@@ -71,7 +71,8 @@ function tokensIn(value: unknown, out: string[] = []): string[] {
 async function dumpOrigin(page: Page): Promise<{ text: string; files: string[]; stores: string[] }> {
   return page.evaluate(async () => {
     const bytesText = (buf: ArrayBuffer | ArrayBufferView) => {
-      const u8 = buf instanceof ArrayBuffer ? new Uint8Array(buf) : new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+      const u8 =
+        buf instanceof ArrayBuffer ? new Uint8Array(buf) : new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
       // Both readings: text kept as UTF-8 and as single bytes.
       return `${new TextDecoder().decode(u8)}\n${Array.from(u8, (b) => String.fromCharCode(b)).join('')}`;
     };
@@ -107,7 +108,13 @@ async function dumpOrigin(page: Page): Promise<{ text: string; files: string[]; 
         const store = db.transaction(name, 'readonly').objectStore(name);
         const [keys, values] = await Promise.all(
           [store.getAllKeys(), store.getAll()].map(
-            (req) => new Promise<unknown[]>((resolve, reject) => ((req.onsuccess = () => resolve(req.result)), (req.onerror = () => reject(req.error)))),
+            (req) =>
+              new Promise<unknown[]>(
+                (resolve, reject) => (
+                  (req.onsuccess = () => resolve(req.result)),
+                  (req.onerror = () => reject(req.error))
+                ),
+              ),
           ),
         );
         stores.push(`indexedDB:${info.name}/${name}: ${keys.map(String).join(', ')}`);
@@ -124,7 +131,9 @@ async function dumpOrigin(page: Page): Promise<{ text: string; files: string[]; 
     }
     const files: string[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
         else {
           files.push(path + name);
@@ -162,7 +171,10 @@ describe('what a signed-in user leaves behind', () => {
       if (!new URL(r.url()).pathname.includes('/api/v1/')) return;
       answers.push(
         r.json().then(
-          (body) => tokensIn(body).forEach((t) => (secrets[`token #${Object.keys(secrets).length + 1} (${new URL(r.url()).pathname})`] = t)),
+          (body) =>
+            tokensIn(body).forEach(
+              (t) => (secrets[`token #${Object.keys(secrets).length + 1} (${new URL(r.url()).pathname})`] = t),
+            ),
           () => undefined,
         ),
       );
@@ -219,13 +231,20 @@ describe('what a signed-in user leaves behind', () => {
     await button(page, 'تسجيل الخروج').waitFor();
 
     await Promise.all(answers);
-    Object.assign(secrets, { 'first password': PASSWORD, 'changed password': CHANGED, 'reset password': RESET, 'e-mailed code': code });
+    Object.assign(secrets, {
+      'first password': PASSWORD,
+      'changed password': CHANGED,
+      'reset password': RESET,
+      'e-mailed code': code,
+    });
     expect(Object.keys(secrets).filter((k) => k.startsWith('token')).length).toBeGreaterThanOrEqual(2);
 
     const live = await dumpOrigin(page);
     // The database worker holds its files open while the app runs; a blank page of the same origin reads them once it has gone.
     await page.close();
-    await app.context.route(`${WEB_URL}__dump`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>dump</title>' }));
+    await app.context.route(`${WEB_URL}__dump`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>dump</title>' }),
+    );
     const blank = await app.context.newPage();
     await blank.goto(`${WEB_URL}__dump`);
     const closed = await dumpOrigin(blank);
@@ -270,7 +289,10 @@ const PAYLOADS = [
   '<a href="https://example.test/terms">رابط عادي</a>',
 ];
 // Parser confusions that leave an element open: they swallow what follows, so they go last.
-const OPEN_ENDED = ['<math><mtext><table><mglyph><style><img src=x onerror="__xss(14)">', '<noscript><p title="</noscript><img src=x onerror=__xss(15)>">'];
+const OPEN_ENDED = [
+  '<math><mtext><table><mglyph><style><img src=x onerror="__xss(14)">',
+  '<noscript><p title="</noscript><img src=x onerror=__xss(15)>">',
+];
 
 describe('service HTML in the terms', () => {
   test('no payload runs, loads anything from elsewhere or reaches the page as markup; the text around them is shown', async () => {
@@ -300,8 +322,14 @@ describe('service HTML in the terms', () => {
       await page.waitForTimeout(1000);
 
       const dom = await text.evaluate((el) => ({
-        tags: [...el.querySelectorAll('script,iframe,object,embed,style,link,meta,base,form,input,svg,math,video,audio,img[onerror]')].map((e) => e.tagName),
-        handlers: [...el.querySelectorAll('*')].flatMap((e) => [...e.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${e.tagName}[${a.name}]`)),
+        tags: [
+          ...el.querySelectorAll(
+            'script,iframe,object,embed,style,link,meta,base,form,input,svg,math,video,audio,img[onerror]',
+          ),
+        ].map((e) => e.tagName),
+        handlers: [...el.querySelectorAll('*')].flatMap((e) =>
+          [...e.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${e.tagName}[${a.name}]`),
+        ),
         scriptLinks: [...el.querySelectorAll('[href],[src],[action]')]
           .map((e) => e.getAttribute('href') ?? e.getAttribute('src') ?? e.getAttribute('action') ?? '')
           .filter((v) => /^\s*(javascript|data|vbscript):/i.test(v)),

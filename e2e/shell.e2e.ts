@@ -183,7 +183,9 @@ test('a social button opens its link in a new browsing context, detached from th
   const app = await openApp(browser);
   const { page, context } = app;
   // Nothing leaves the machine: the social site answers from here.
-  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>social</title>' }));
+  await context.route(/^https:\/\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>social</title>' }),
+  );
   await page.getByRole('button', { name: 'القائمة الرئيسية' }).click();
   const [popup] = await Promise.all([
     context.waitForEvent('page'),

@@ -18,10 +18,15 @@ test('the splash shows for 7 s, then the main tabs, right-to-left in Tajawal, wi
   await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor({ timeout: 20000 });
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(5500);
 
-  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+    'rtl',
+    'ar',
+  ]);
   const fontsLoaded = await page.evaluate(async () => {
     const faces = await Promise.all(
-      ['Tajawal_400Regular', 'Tajawal_700Bold', 'Tajawal_800ExtraBold'].map((f) => document.fonts.load(`16px ${f}`, 'تلمار')),
+      ['Tajawal_400Regular', 'Tajawal_700Bold', 'Tajawal_800ExtraBold'].map((f) =>
+        document.fonts.load(`16px ${f}`, 'تلمار'),
+      ),
     );
     return faces.map((list) => list.length > 0 && list.every((face) => face.status === 'loaded'));
   });

@@ -47,7 +47,12 @@ export function runAsync(cmd, args, opts = {}) {
 export function startChild(cmd, args, { env = {}, ready, label, timeoutMs = 60000 } = {}) {
   return new Promise((resolve, reject) => {
     // Its own process group, so stopping it also stops what npx and tsx start beneath it.
-    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
     const stopGroup = () => {
       try {
         process.kill(-child.pid, 'SIGTERM');
@@ -60,7 +65,13 @@ export function startChild(cmd, args, { env = {}, ready, label, timeoutMs = 6000
     const timer = setTimeout(() => reject(new Error(`${label} did not start in ${timeoutMs} ms`)), timeoutMs);
     const onData = (buf) => {
       const text = buf.toString();
-      process.stdout.write(text.split('\n').filter(Boolean).map((l) => `[${label}] ${l}\n`).join(''));
+      process.stdout.write(
+        text
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => `[${label}] ${l}\n`)
+          .join(''),
+      );
       if (ready.test(text)) {
         clearTimeout(timer);
         resolve(child);
@@ -92,7 +103,10 @@ export function webEnv(servicePort, extra = {}) {
 
 /** Exports the web build into `outDir` with the given settings. */
 export function exportWeb(outDir, env, cwd = root, extraArgs = []) {
-  const key = createHash('sha256').update(JSON.stringify([cwd, env])).digest('hex').slice(0, 16);
+  const key = createHash('sha256')
+    .update(JSON.stringify([cwd, env]))
+    .digest('hex')
+    .slice(0, 16);
   env = { METRO_CACHE_DIR: join(tmpdir(), `metro-cache-${key}`), ...env };
   return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
     cwd,

@@ -28,4 +28,6 @@ if (exportWeb(out, webEnv(servicePort)) !== 0) {
 }
 await serveStatic(out, webPort);
 console.log(`\nThe app is running: open http://127.0.0.1:${webPort}/ (a phone-sized window reads best)`);
-console.log(`Competition service: http://127.0.0.1:${servicePort}/api/v1/  ·  outbox: http://127.0.0.1:${servicePort}/dev/outbox`);
+console.log(
+  `Competition service: http://127.0.0.1:${servicePort}/api/v1/  ·  outbox: http://127.0.0.1:${servicePort}/dev/outbox`,
+);

@@ -38,7 +38,9 @@ if (findChromium()) {
   console.error('\nBrowser tests need chromium, which is missing on this CI machine.');
   failed++;
 } else {
-  console.log('\nBrowser tests skipped: chromium is not installed. Install it (apt-get install chromium) or set CHROMIUM_PATH, then run npm test again.');
+  console.log(
+    '\nBrowser tests skipped: chromium is not installed. Install it (apt-get install chromium) or set CHROMIUM_PATH, then run npm test again.',
+  );
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -196,7 +196,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (first.length > MAX_NAME || last.length > MAX_NAME) add('username', M.NAME_TOO_LONG);
     if (!mobile) add('mobile', M.MOBILE_REQUIRED);
     else if (!MOBILE_RE.test(mobile)) add('mobile', M.MOBILE_INVALID);
-    if (!/^[A-Z]{2}$/.test(countryCode) || !country || country.length > MAX_NAME) add('country_code', M.COUNTRY_REQUIRED);
+    if (!/^[A-Z]{2}$/.test(countryCode) || !country || country.length > MAX_NAME)
+      add('country_code', M.COUNTRY_REQUIRED);
 
     const existing = email && !errors.email ? store.userByEmail(email) : undefined;
     if (existing && !existing.active) {
@@ -287,7 +288,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (other && other.id !== user.id) add('email', M.EMAIL_TAKEN);
     }
     if (!first) add('first_name', M.FIRST_NAME_REQUIRED);
-    if (first.length > MAX_NAME || last.length > MAX_NAME || username.length > MAX_NAME) add('first_name', M.NAME_TOO_LONG);
+    if (first.length > MAX_NAME || last.length > MAX_NAME || username.length > MAX_NAME)
+      add('first_name', M.NAME_TOO_LONG);
     if (mobile && !MOBILE_RE.test(mobile)) add('mobile', M.MOBILE_INVALID);
     const passwordForm = 'password' in f;
     if (passwordForm) {

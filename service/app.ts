@@ -140,7 +140,10 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     }
 
     const origin = req.headers.origin;
-    if (typeof origin === 'string' && (LOOPBACK_ORIGIN.test(origin) || (publicBase && origin === new URL(publicBase).origin))) {
+    if (
+      typeof origin === 'string' &&
+      (LOOPBACK_ORIGIN.test(origin) || (publicBase && origin === new URL(publicBase).origin))
+    ) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
       reply.header('access-control-allow-headers', 'Authorization, accept, Content-Type');
@@ -178,7 +181,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
             return reply
               .code(500)
               .type('text/html; charset=utf-8')
-              .send('<!doctype html><html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>');
+              .send(
+                '<!doctype html><html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>',
+              );
           case 'json422':
             return json(reply, 422, {
               success: false,

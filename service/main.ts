@@ -21,7 +21,8 @@ async function main(): Promise<void> {
   const port = env.PORT ? Number(env.PORT) : 4010;
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not ${env.PORT}`);
   const mode = (env.SERVICE_MODE || 'development') as Mode;
-  if (!['development', 'test', 'production'].includes(mode)) fail('SERVICE_MODE must be development, test or production');
+  if (!['development', 'test', 'production'].includes(mode))
+    fail('SERVICE_MODE must be development, test or production');
   const delayMs = env.DELAY_MS ? Number(env.DELAY_MS) : 0;
   if (!Number.isFinite(delayMs) || delayMs < 0) fail('DELAY_MS must be a number of milliseconds');
 

@@ -56,7 +56,8 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string):
       // Stored files never change under their name: let clients keep them for an hour.
       .header('cache-control', 'public, max-age=3600')
       .header('cross-origin-resource-policy', 'cross-origin');
-    if (type === 'image/svg+xml') reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    if (type === 'image/svg+xml')
+      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
 
     let start = 0;
     let end = size - 1;

@@ -270,7 +270,8 @@ export class Store {
   }
 
   revokeTokens(userId: number, exceptToken?: string): void {
-    if (exceptToken) this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, tokenHash(exceptToken));
+    if (exceptToken)
+      this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, tokenHash(exceptToken));
     else this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
   }
 
@@ -319,9 +320,9 @@ export class Store {
         .prepare('UPDATE codes SET tries = tries + 1 WHERE purpose = ? AND used = 0 AND tries < ? AND expires_at > ?')
         .run(purpose, CODE_MAX_TRIES, now);
       if (h) {
-        const dead = (this.db.prepare('SELECT * FROM codes WHERE purpose = ? AND used = 0').all(purpose) as CodeRow[]).find((r) =>
-          sameHex(r.code_hash, h),
-        );
+        const dead = (
+          this.db.prepare('SELECT * FROM codes WHERE purpose = ? AND used = 0').all(purpose) as CodeRow[]
+        ).find((r) => sameHex(r.code_hash, h));
         if (dead)
           return {
             ok: false,

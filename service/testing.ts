@@ -70,7 +70,9 @@ export function multipartBody(fields: FormFields): {
   const chunks: Buffer[] = [];
   for (const [name, value] of fields) {
     if (typeof value === 'string') {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`, 'utf8'));
+      chunks.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`, 'utf8'),
+      );
     } else {
       chunks.push(
         Buffer.from(

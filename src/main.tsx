@@ -3,7 +3,12 @@ import { View } from 'react-native';
 import { localNotifications } from './platform/local_notifications';
 import { messaging } from './platform/messaging';
 import { lockPortrait } from './platform/orientation';
-import { _firebaseMessagingBackgroundHandler, backgroundHandler, setUpNotificationListeners, startupChannel } from './push';
+import {
+  _firebaseMessagingBackgroundHandler,
+  backgroundHandler,
+  setUpNotificationListeners,
+  startupChannel,
+} from './push';
 import { SplashPage } from './widget/splash/splash_page';
 
 export const APP_TITLE = 'vadu التلمار';

@@ -51,7 +51,11 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   if (!youtube.startsWith('https:')) throw new Error('EXPO_PUBLIC_YOUTUBE_ROOT must use https');
   const push = env.EXPO_PUBLIC_PUSH_STREAM_URL?.trim();
   return {
-    apiBaseUrl: checkServiceUrl('EXPO_PUBLIC_API_BASE_URL', pick(env.EXPO_PUBLIC_API_BASE_URL, RELEASE_API_BASE_URL), 'api/v1/'),
+    apiBaseUrl: checkServiceUrl(
+      'EXPO_PUBLIC_API_BASE_URL',
+      pick(env.EXPO_PUBLIC_API_BASE_URL, RELEASE_API_BASE_URL),
+      'api/v1/',
+    ),
     imagesBaseUrl: checkServiceUrl(
       'EXPO_PUBLIC_IMAGES_BASE_URL',
       pick(env.EXPO_PUBLIC_IMAGES_BASE_URL, RELEASE_IMAGES_BASE_URL),

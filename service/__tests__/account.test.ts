@@ -548,7 +548,8 @@ describe('codes', () => {
     await post('activate', [['email', 'deleted@example.com']]);
     const code = await lastCode('deleted@example.com');
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await post('check-activate-code', [['code', wrong]])).json().message).toBe(WRONG);
+    for (let i = 0; i < 5; i++)
+      expect((await post('check-activate-code', [['code', wrong]])).json().message).toBe(WRONG);
     const r = await post('check-activate-code', [['code', code]]);
     expect(r.json().message).toBe(WRONG); // every refusal says exactly this: the app takes other texts as success
     expect(r.json().success).toBe(false);
@@ -563,7 +564,8 @@ describe('codes', () => {
     await post('password/email', [['email', 'user@example.com']]);
     const code = await lastCode('user@example.com');
     const wrong = code === '999999' ? '888888' : '999999';
-    for (let i = 0; i < 5; i++) expect((await post('password/code/check', [['code', wrong]])).json().success).toBe(false);
+    for (let i = 0; i < 5; i++)
+      expect((await post('password/code/check', [['code', wrong]])).json().success).toBe(false);
     const r = await post('password/code/check', [['code', code]]);
     expect(r.status).toBe(422);
     expect(r.json().success).toBe(false);

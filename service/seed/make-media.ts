@@ -217,7 +217,13 @@ export function portrait(label: string, variant: number, size = 200): Buffer {
   c.circle(size / 2, size * 0.4, size * 0.17, skin); // face
   // head cloth (ghutra): a band over the head
   c.rect(Math.round(size * 0.3), Math.round(size * 0.2), Math.round(size * 0.4), Math.round(size * 0.08), cloth);
-  c.rect(Math.round(size * 0.3), Math.round(size * 0.17), Math.round(size * 0.4), Math.round(size * 0.04), [0x22, 0x22, 0x22]);
+  c.rect(
+    Math.round(size * 0.3),
+    Math.round(size * 0.17),
+    Math.round(size * 0.4),
+    Math.round(size * 0.04),
+    [0x22, 0x22, 0x22],
+  );
   c.rect(0, size - 30, size, 30, GOLD);
   c.centredText(label, size - 22, 2, [255, 255, 255]);
   return c.png();
@@ -300,13 +306,15 @@ export function seedMedia(): MediaSet {
   for (let i = 1; i <= 32; i++) m.set(`seed/poet-${i}.png`, portrait(`POET ${i}`, i));
   const photoCounts = [10, 8, 12];
   photoCounts.forEach((count, s) => {
-    for (let p = 1; p <= count; p++) m.set(`seed/photo-s${s + 1}-${p}.png`, labelledPicture(`S${s + 1} P${p}`, s * 3 + p));
+    for (let p = 1; p <= count; p++)
+      m.set(`seed/photo-s${s + 1}-${p}.png`, labelledPicture(`S${s + 1} P${p}`, s * 3 + p));
   });
   for (let i = 1; i <= 12; i++) m.set(`seed/video-${i}.png`, labelledPicture(`VIDEO ${i}`, i + 2, 280, 240));
   for (let i = 1; i <= 12; i++) m.set(`seed/news-${i}.png`, labelledPicture(`NEWS ${i}`, i + 4, 320, 200));
   for (let i = 1; i <= 8; i++) m.set(`seed/person-${i}.png`, portrait(`PERSON ${i}`, i + 1, 240));
   for (let i = 1; i <= 3; i++) m.set(`seed/about-${i}.png`, labelledPicture(`ABOUT ${i}`, i, 400, 300));
-  for (let i = 1; i <= 4; i++) m.set(`seed/home-${i}.png`, labelledPicture(`HOME ${i}`, i + 1, 400, 250, 'VADU ALTALMAR'));
+  for (let i = 1; i <= 4; i++)
+    m.set(`seed/home-${i}.png`, labelledPicture(`HOME ${i}`, i + 1, 400, 250, 'VADU ALTALMAR'));
   m.set('seed/avatar.png', portrait('STAR', 0, 300));
   m.set('seed/user-2.png', portrait('USER 2', 5, 160));
   m.set('seed/live-poster.png', labelledPicture('LIVE', 0, 320, 180));

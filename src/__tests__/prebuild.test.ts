@@ -39,7 +39,10 @@ describe('native projects of a phone build (with Firebase files)', () => {
     // The messaging library declares these too; without tools:replace the manifest merger stops the build.
     for (const m of fcm) {
       const attribute = 'android:value' in m.$ ? 'android:value' : 'android:resource';
-      expect({ name: m.$['android:name'], replace: m.$['tools:replace'] }).toEqual({ name: m.$['android:name'], replace: attribute });
+      expect({ name: m.$['android:name'], replace: m.$['tools:replace'] }).toEqual({
+        name: m.$['android:name'],
+        replace: attribute,
+      });
     }
     const colors = read(join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'colors.xml'));
     expect(colors).toMatch(/<color name="notification_icon_color">#2196F3<\/color>/i);
@@ -64,7 +67,7 @@ describe('native projects of a phone build (with Firebase files)', () => {
     expect(JSON.parse(read(ios.podfileProperties))['ios.useFrameworks']).toBe('dynamic');
   });
 
-  test('iOS: the Info.plist is the app\'s, and asks for no background run for messages', () => {
+  test("iOS: the Info.plist is the app's, and asks for no background run for messages", () => {
     const info = plist.parse(read(built.ios.infoPlist)) as Record<string, unknown>;
     expect(info.CFBundleDisplayName).toBe('vadu التلمار');
     expect((info.UIBackgroundModes as string[] | undefined) ?? []).not.toContain('remote-notification');
@@ -87,9 +90,11 @@ describe('native projects without Firebase files (config checks, web)', () => {
       expect(existsSync(built.ios.googleServices)).toBe(false);
       expect(read(built.android.appBuildGradle)).not.toContain('com.google.gms.google-services');
       const meta = await applicationMetaData(built.android.manifest);
-      expect(meta.find((m) => m.$['android:name'] === 'com.google.firebase.messaging.default_notification_color')?.$['tools:replace']).toBe(
-        'android:resource',
-      );
+      expect(
+        meta.find((m) => m.$['android:name'] === 'com.google.firebase.messaging.default_notification_color')?.$[
+          'tools:replace'
+        ],
+      ).toBe('android:resource');
       expect(JSON.parse(read(built.ios.podfileProperties))['ios.useFrameworks']).toBe('dynamic');
     } finally {
       built.remove();

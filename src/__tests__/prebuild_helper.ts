@@ -39,7 +39,11 @@ function writeFirebaseFixtures(dir: string): { json: string; plist: string } {
   writeFileSync(
     json,
     JSON.stringify({
-      project_info: { project_number: '000000000000', project_id: 'altalmar-test', storage_bucket: 'altalmar-test.invalid' },
+      project_info: {
+        project_number: '000000000000',
+        project_id: 'altalmar-test',
+        storage_bucket: 'altalmar-test.invalid',
+      },
       client: [
         {
           client_info: {

@@ -63,7 +63,8 @@ function check(file: string): { findings: Finding[]; pressables: number } {
         const init = attrs.get(name)?.initializer;
         if (!init) return undefined;
         if (ts.isStringLiteral(init)) return init.text;
-        if (ts.isJsxExpression(init) && init.expression && ts.isStringLiteralLike(init.expression)) return init.expression.text;
+        if (ts.isJsxExpression(init) && init.expression && ts.isStringLiteralLike(init.expression))
+          return init.expression.text;
         if (ts.isJsxExpression(init) && init.expression?.kind === ts.SyntaxKind.FalseKeyword) return 'false';
         return undefined;
       };

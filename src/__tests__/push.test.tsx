@@ -80,7 +80,11 @@ describe('a message received in the foreground', () => {
     [
       'built for Android: one notification on "vadu"',
       { messageId: 'm1', notification: { title: 'T', body: 'B', android } },
-      ['onMessage ---> ' + JSON.stringify({ title: 'T', body: 'B', android }), 'onMessage_android ---> ' + androidText, 'notificationTitle T   B'],
+      [
+        'onMessage ---> ' + JSON.stringify({ title: 'T', body: 'B', android }),
+        'onMessage_android ---> ' + androidText,
+        'notificationTitle T   B',
+      ],
       { title: 'T', body: 'B' },
     ],
     [
@@ -110,7 +114,10 @@ describe('a message received in the foreground', () => {
       return;
     }
     expect(n).toHaveLength(1);
-    expect(n[0]).toMatchObject({ ...expectedNotification, channel: { id: 'vadu', name: 'التلمار', importance: 'default' } });
+    expect(n[0]).toMatchObject({
+      ...expectedNotification,
+      channel: { id: 'vadu', name: 'التلمار', importance: 'default' },
+    });
     expect(n[0].message).toBe(message);
     expect(Number.isInteger(n[0].id) && n[0].id > 0 && n[0].id <= 0x7fffffff).toBe(true);
   });
@@ -197,11 +204,14 @@ describe('background handlers', () => {
     [{ data: { a: '1' }, notification: { title: 'T', android } }, ['{"a":"1"}', 'T']],
     [{ data: { a: '1' } }, ['{"a":"1"}']],
     [{ notification: { body: 'B' } }, ['{}', 'null']],
-  ])('backgroundHandler logs the data map, then the title if there is a notification: %j', async (message, expected) => {
-    await backgroundHandler(message);
-    expect(lines).toEqual(expected);
-    expect(shown()).toEqual([]);
-  });
+  ])(
+    'backgroundHandler logs the data map, then the title if there is a notification: %j',
+    async (message, expected) => {
+      await backgroundHandler(message);
+      expect(lines).toEqual(expected);
+      expect(shown()).toEqual([]);
+    },
+  );
 
   test('_firebaseMessagingBackgroundHandler initialises Firebase before it logs the identifier', async () => {
     messaging.initializeApp.mockImplementationOnce(async () => void lines.push('<initialised>'));
@@ -212,14 +222,19 @@ describe('background handlers', () => {
 
 describe('malformed messages', () => {
   // Message-like values whose parts are sometimes of the wrong kind.
-  const part = (good: fc.Arbitrary<unknown>) => fc.oneof(good, fc.constant(undefined), fc.constant(null), fc.anything());
+  const part = (good: fc.Arbitrary<unknown>) =>
+    fc.oneof(good, fc.constant(undefined), fc.constant(null), fc.anything());
   const nearMessage = fc.record(
     {
       messageId: part(fc.string()),
       data: part(fc.dictionary(fc.string(), fc.string())),
       notification: part(
         fc.record(
-          { title: part(fc.string()), body: part(fc.string()), android: part(fc.dictionary(fc.string(), fc.jsonValue())) },
+          {
+            title: part(fc.string()),
+            body: part(fc.string()),
+            android: part(fc.dictionary(fc.string(), fc.jsonValue())),
+          },
           { requiredKeys: [] },
         ),
       ),

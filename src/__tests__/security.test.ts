@@ -42,9 +42,12 @@ const respelled = (bases: string[]) =>
     .record({
       base: fc.constantFrom(...bases),
       caseMask: fc.array(fc.boolean(), { minLength: 1, maxLength: 9 }),
-      inserts: fc.array(fc.tuple(fc.nat(), fc.constantFrom('\t', '\n', '\r', ' ', '\u0000', '\u000b', '\u000c', '\u001f', '\u00a0')), {
-        maxLength: 3,
-      }),
+      inserts: fc.array(
+        fc.tuple(fc.nat(), fc.constantFrom('\t', '\n', '\r', ' ', '\u0000', '\u000b', '\u000c', '\u001f', '\u00a0')),
+        {
+          maxLength: 3,
+        },
+      ),
       pad: fc.tuple(fc.constantFrom('', ' ', '\t', '\n', '\u0000 '), fc.constantFrom('', ' ', '\r\n', '\u001f')),
     })
     .map(({ base, caseMask, inserts, pad }) => {
@@ -114,15 +117,45 @@ describe('link gate (social links, person accounts, links in service HTML)', () 
 
   test('whatever is opened is a plain web address that every parser reads alike', async () => {
     const pieces = fc.constantFrom(
-      'https://', 'http://', 'HTTPS://', 'https:', 'javascript:', 'intent://', '//', '/', '\\', '@', ':', '.', '%40', '%2F', '%0A',
-      '%2e', ' ', '\t', '#', '?', 'www.', 'instagram', '.com', 'evil', '.test', ':443', '[::1]', 'user', 'pw',
+      'https://',
+      'http://',
+      'HTTPS://',
+      'https:',
+      'javascript:',
+      'intent://',
+      '//',
+      '/',
+      '\\',
+      '@',
+      ':',
+      '.',
+      '%40',
+      '%2F',
+      '%0A',
+      '%2e',
+      ' ',
+      '\t',
+      '#',
+      '?',
+      'www.',
+      'instagram',
+      '.com',
+      'evil',
+      '.test',
+      ':443',
+      '[::1]',
+      'user',
+      'pw',
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(pieces, { minLength: 1, maxLength: 10 }).map((p) => p.join('')), async (address) => {
-        launched = [];
-        await openLink(address);
-        launched.forEach(expectPlainWebAddress);
-      }),
+      fc.asyncProperty(
+        fc.array(pieces, { minLength: 1, maxLength: 10 }).map((p) => p.join('')),
+        async (address) => {
+          launched = [];
+          await openLink(address);
+          launched.forEach(expectPlainWebAddress);
+        },
+      ),
       { numRuns: 4000 },
     );
   });
@@ -223,7 +256,9 @@ describe('native projects of a release build', () => {
     for (const pkg of dirs) {
       const manifest = join(ROOT, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml');
       if (!existsSync(manifest)) continue;
-      for (const m of readFileSync(manifest, 'utf8').matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*android:name="([^"]+)"/g)) {
+      for (const m of readFileSync(manifest, 'utf8').matchAll(
+        /<uses-permission(?:-sdk-23)?\b[^>]*android:name="([^"]+)"/g,
+      )) {
         found.set(m[1], [...(found.get(m[1]) ?? []), pkg]);
       }
     }
@@ -257,30 +292,52 @@ describe('native projects of a release build', () => {
   test('iOS: no arbitrary loads, and only the usage descriptions the app needs', () => {
     const info = plist.parse(readFileSync(built.ios.infoPlist, 'utf8')) as Record<string, unknown>;
     const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
-    for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia']) {
+    for (const key of [
+      'NSAllowsArbitraryLoads',
+      'NSAllowsArbitraryLoadsInWebContent',
+      'NSAllowsArbitraryLoadsForMedia',
+    ]) {
       expect({ key, value: ats[key] ?? false }).toEqual({ key, value: false });
     }
     expect(ats.NSExceptionDomains).toBeUndefined();
-    expect(Object.keys(info).filter((k) => k.endsWith('UsageDescription')).sort()).toEqual(IOS_USAGE_DESCRIPTIONS);
+    expect(
+      Object.keys(info)
+        .filter((k) => k.endsWith('UsageDescription'))
+        .sort(),
+    ).toEqual(IOS_USAGE_DESCRIPTIONS);
   });
 });
 
 // The audit asks the registry's advisory service; without it there is nothing to judge.
-function runAudit(): { report?: { metadata: { vulnerabilities: Record<string, number> }; vulnerabilities: Record<string, { severity: string; via: unknown[] }> }; why?: string } {
-  const r = spawnSync('npm', ['audit', '--omit=dev', '--audit-level=high', '--json'], { cwd: ROOT, encoding: 'utf8', timeout: 120_000 });
+function runAudit(): {
+  report?: {
+    metadata: { vulnerabilities: Record<string, number> };
+    vulnerabilities: Record<string, { severity: string; via: unknown[] }>;
+  };
+  why?: string;
+} {
+  const r = spawnSync('npm', ['audit', '--omit=dev', '--audit-level=high', '--json'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    timeout: 120_000,
+  });
   let json: Record<string, unknown>;
   try {
     json = JSON.parse(r.stdout);
   } catch {
     return { why: `npm audit gave no report (${(r.stderr || String(r.error ?? '')).trim().split('\n').pop()})` };
   }
-  if (!json.metadata) return { why: `the advisory service could not be asked: ${String(json.message ?? json.error ?? 'no answer')}` };
+  if (!json.metadata)
+    return { why: `the advisory service could not be asked: ${String(json.message ?? json.error ?? 'no answer')}` };
   return { report: json as never };
 }
 
 describe('shipped packages', () => {
   const audit = runAudit();
-  if (!audit.report) console.warn(`npm audit skipped: ${audit.why}. Run "npm audit --omit=dev --audit-level=high" where the registry answers it.`);
+  if (!audit.report)
+    console.warn(
+      `npm audit skipped: ${audit.why}. Run "npm audit --omit=dev --audit-level=high" where the registry answers it.`,
+    );
   (audit.report ? test : test.skip)('npm audit --omit=dev finds nothing high or critical', () => {
     const serious = Object.entries(audit.report!.vulnerabilities)
       .filter(([, v]) => v.severity === 'high' || v.severity === 'critical')

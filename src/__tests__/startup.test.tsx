@@ -12,7 +12,9 @@ jest.mock('../platform/messaging', () => ({
     initializeApp: jest.fn(async () => void calls.push('initializeApp')),
     requestPermission: jest.fn(async (r: object) => void calls.push('requestPermission ' + JSON.stringify(r))),
     setBackgroundMessageHandler: jest.fn((h: { name: string }) => void calls.push('background ' + h.name)),
-    setForegroundNotificationPresentationOptions: jest.fn(async (o: object) => void calls.push('presentation ' + JSON.stringify(o))),
+    setForegroundNotificationPresentationOptions: jest.fn(
+      async (o: object) => void calls.push('presentation ' + JSON.stringify(o)),
+    ),
     onMessage: jest.fn(),
     onMessageOpenedApp: jest.fn(),
   },

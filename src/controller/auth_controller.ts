@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import {
   AuthApiProvider,
   loginForm,
@@ -6,14 +6,14 @@ import {
   profileForm,
   registerForm,
   type PictureFile,
-} from "../api_provider/auth_api_provider";
-import { navigator } from "../navigation/navigator";
-import type { OverlayName } from "../navigation/routes";
-import { digestPassword } from "../platform/digest";
-import { log } from "../platform/log";
-import { preferences } from "../platform/preferences";
-import { recordHomeLoad } from "../screen/data_helper";
-import { showMessage } from "../ui/messages";
+} from '../api_provider/auth_api_provider';
+import { navigator } from '../navigation/navigator';
+import type { OverlayName } from '../navigation/routes';
+import { digestPassword } from '../platform/digest';
+import { log } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { recordHomeLoad } from '../screen/data_helper';
+import { showMessage } from '../ui/messages';
 
 /** A country of the registration's picker. */
 export interface Country {
@@ -27,47 +27,46 @@ export interface Country {
 
 /** The text fields that screens bind their input boxes to. */
 export type AuthEntryField =
-  | "usernameLast"
-  | "username"
-  | "pass"
-  | "passOld"
-  | "emailFor"
-  | "usernamecon"
-  | "emsilcon"
-  | "contactMessage"
-  | "passNe"
-  | "passcNe"
-  | "checkCodeTExt"
-  | "email"
-  | "passc"
-  | "mobile"
-  | "countryName"
-  | "emailLog"
-  | "passLog";
+  | 'usernameLast'
+  | 'username'
+  | 'pass'
+  | 'passOld'
+  | 'emailFor'
+  | 'usernamecon'
+  | 'emsilcon'
+  | 'contactMessage'
+  | 'passNe'
+  | 'passcNe'
+  | 'checkCodeTExt'
+  | 'email'
+  | 'passc'
+  | 'mobile'
+  | 'countryName'
+  | 'emailLog'
+  | 'passLog';
 
 /** Flags that screens flip themselves and then redraw (`update()`). */
 export type AuthPlainFlag =
-  | "show"
-  | "showOld"
-  | "firstNameMissing"
-  | "lastNameMissing"
-  | "resetEmailMissing"
-  | "showpN"
-  | "showcNe"
-  | "emailMissing"
-  | "newPasswordMissing"
-  | "confirmNewPasswordMissing"
-  | "mobileTooShort"
-  | "showc"
-  | "showLog";
+  | 'show'
+  | 'showOld'
+  | 'firstNameMissing'
+  | 'lastNameMissing'
+  | 'resetEmailMissing'
+  | 'showpN'
+  | 'showcNe'
+  | 'emailMissing'
+  | 'newPasswordMissing'
+  | 'confirmNewPasswordMissing'
+  | 'mobileTooShort'
+  | 'showc'
+  | 'showLog';
 
-export const NO_IMAGE: PictureFile = { uri: "" };
+export const NO_IMAGE: PictureFile = { uri: '' };
 
 // Service texts the controller compares answers with.
-export const WRONG_CODE_TEXT = "رمز التحقق غير صحيح";
-export const ACTIVATION_SENT_TEXT =
-  "تم إرسال رمز التحقق إلى البريد الالكتروني الخاص بك";
-export const DEACTIVATED_TEXT = "تم إلغاء تنشيط الحساب بنجاح";
+export const WRONG_CODE_TEXT = 'رمز التحقق غير صحيح';
+export const ACTIVATION_SENT_TEXT = 'تم إرسال رمز التحقق إلى البريد الالكتروني الخاص بك';
+export const DEACTIVATED_TEXT = 'تم إلغاء تنشيط الحساب بنجاح';
 
 /** The signed-in user's account: every account form, its busy flags, home slides and social links. */
 export class AuthController {
@@ -77,48 +76,48 @@ export class AuthController {
   isLoadingEdit = false;
   currentInd = 0;
   drawerInd = 0;
-  usernameLast = "";
-  username = "";
-  pass = "";
+  usernameLast = '';
+  username = '';
+  pass = '';
   firstNameMissing = false;
   isLoadingLog = false;
-  passOld = "";
+  passOld = '';
   lastNameMissing = false;
-  emailFor = "";
+  emailFor = '';
   resetEmailMissing = false;
   isLoadingHome = false;
   imageFile: PictureFile = NO_IMAGE;
   isLoadingLink = false;
-  snap = "";
-  youtube = "";
-  tiktok = "";
-  twi = "";
-  instagram = "";
+  snap = '';
+  youtube = '';
+  tiktok = '';
+  twi = '';
+  instagram = '';
   image: string[] = [];
   isLoadinggetCode = false;
   isCodeSent = false;
   isCodeChecked = false;
   showpN = true;
-  usernamecon = "";
-  emsilcon = "";
-  contactMessage = "";
-  passNe = "";
+  usernamecon = '';
+  emsilcon = '';
+  contactMessage = '';
+  passNe = '';
   showcNe = true;
-  passcNe = "";
-  checkCodeTExt = "";
+  passcNe = '';
+  checkCodeTExt = '';
   emailMissing = false;
   newPasswordMissing = false;
   confirmNewPasswordMissing = false;
   mobileTooShort = false;
   showc = true;
-  email = "";
-  passc = "";
-  mobile = "";
+  email = '';
+  passc = '';
+  mobile = '';
   country: Country | undefined = undefined;
-  countryName = "";
+  countryName = '';
   showLog = true;
-  emailLog = "";
-  passLog = "";
+  emailLog = '';
+  passLog = '';
 
   /** Bumped whenever an operation ends: screens that show plain flags read it to redraw. */
   updateCount = 0;
@@ -161,7 +160,7 @@ export class AuthController {
   chooseCountry(country: Country): void {
     this.country = country;
     this.countryName = country.name;
-    this.mobile = "00" + country.dialCode;
+    this.mobile = '00' + country.dialCode;
   }
 
   setCurrentInd(index: number): void {
@@ -182,7 +181,7 @@ export class AuthController {
   async login(): Promise<void> {
     const email = this.emailLog;
     const password = this.passLog;
-    if (email === "" || password === "") {
+    if (email === '' || password === '') {
       this.update();
       return;
     }
@@ -193,23 +192,23 @@ export class AuthController {
       const r = await new AuthApiProvider().login(loginForm(email, password));
       if (r.success === true) {
         const digest = await digestPassword(password);
-        await preferences.setString("token", r.token ?? "");
-        await preferences.setString("oldpass", digest);
+        await preferences.setString('token', r.token ?? '');
+        await preferences.setString('oldpass', digest);
         runInAction(() => {
-          this.emailLog = "";
-          this.passLog = "";
+          this.emailLog = '';
+          this.passLog = '';
         });
         handedOver = true;
         void this.getProfile();
-      } else if (r.userId !== "" && r.userId !== "null") {
+      } else if (r.userId !== '' && r.userId !== 'null') {
         runInAction(() => (this.isLoadingLog = false));
-        navigator.open("RestoreSheet", { field: "emailLog" });
+        navigator.open('RestoreSheet', { field: 'emailLog' });
       } else {
         runInAction(() => (this.isLoadingLog = false));
-        showMessage(r.message ?? "");
+        showMessage(r.message ?? '');
       }
     } catch (error) {
-      logFailure("login", error);
+      logFailure('login', error);
     } finally {
       runInAction(() => {
         if (!handedOver) this.isLoadingLog = false;
@@ -222,37 +221,34 @@ export class AuthController {
     try {
       const r = await new AuthApiProvider().getProfile();
       if (r.success === true) {
-        const has = (v: string | undefined): v is string =>
-          v !== undefined && v !== "";
-        await preferences.setString("userId", r.id);
+        const has = (v: string | undefined): v is string => v !== undefined && v !== '';
+        await preferences.setString('userId', r.id);
         await preferences.setString(
-          "name",
-          has(r.firstName) && has(r.lastName)
-            ? `${r.firstName} ${r.lastName}`
-            : (r.username ?? ""),
+          'name',
+          has(r.firstName) && has(r.lastName) ? `${r.firstName} ${r.lastName}` : (r.username ?? ''),
         );
-        await preferences.setString("fname", r.firstName ?? "");
-        await preferences.setString("imgp", r.image ?? "");
-        await preferences.setString("lname", r.lastName ?? "");
-        await preferences.setString("email", r.email ?? "");
-        if (has(r.mobile)) await preferences.setString("mobile", r.mobile);
-        await preferences.setString("allba", r.allBalance);
-        await preferences.setString("userbal", r.usedBalance);
-        if (has(r.image)) await preferences.setString("img", r.image);
+        await preferences.setString('fname', r.firstName ?? '');
+        await preferences.setString('imgp', r.image ?? '');
+        await preferences.setString('lname', r.lastName ?? '');
+        await preferences.setString('email', r.email ?? '');
+        if (has(r.mobile)) await preferences.setString('mobile', r.mobile);
+        await preferences.setString('allba', r.allBalance);
+        await preferences.setString('userbal', r.usedBalance);
+        if (has(r.image)) await preferences.setString('img', r.image);
         runInAction(() => {
           this.isLoadingReg = false;
           this.isLoadingLog = false;
         });
-        navigator.resetTo("TabsPage", { selectedIndex: 0 });
+        navigator.resetTo('TabsPage', { selectedIndex: 0 });
       } else {
         runInAction(() => {
           this.isLoadingReg = false;
           this.isLoadingLog = false;
         });
-        showMessage(r.message ?? "");
+        showMessage(r.message ?? '');
       }
     } catch (error) {
-      logFailure("getProfile", error);
+      logFailure('getProfile', error);
     } finally {
       runInAction(() => {
         this.isLoadingReg = false;
@@ -273,24 +269,14 @@ export class AuthController {
     };
     const country = this.country;
     try {
-      if (
-        [
-          f.first_name,
-          f.last_name,
-          f.email,
-          f.password,
-          this.passc,
-          f.mobile,
-        ].includes("")
-      )
-        return;
+      if ([f.first_name, f.last_name, f.email, f.password, this.passc, f.mobile].includes('')) return;
       if (f.password !== this.passc) {
-        showMessage("كلمة المرور غير متطابقة");
+        showMessage('كلمة المرور غير متطابقة');
         return;
       }
       if (country === undefined) return;
       this.isLoadingReg = true;
-      const image = this.imageFile.uri === "" ? undefined : this.imageFile;
+      const image = this.imageFile.uri === '' ? undefined : this.imageFile;
       const r = await new AuthApiProvider().register(
         registerForm({
           ...f,
@@ -301,37 +287,32 @@ export class AuthController {
       );
       if (r.success === true) {
         const digest = await digestPassword(f.password);
-        await preferences.setString("email", f.email);
-        await preferences.setString("oldpass", digest);
+        await preferences.setString('email', f.email);
+        await preferences.setString('oldpass', digest);
         runInAction(() => {
-          this.username = "";
-          this.usernameLast = "";
-          this.countryName = "";
-          this.mobile = "";
-          this.email = "";
-          this.pass = "";
-          this.passc = "";
+          this.username = '';
+          this.usernameLast = '';
+          this.countryName = '';
+          this.mobile = '';
+          this.email = '';
+          this.pass = '';
+          this.passc = '';
           this.country = undefined;
           this.imageFile = NO_IMAGE;
         });
-        await preferences.setString("token", r.token ?? "");
-        showMessage("تم التسجيل بنجاح", { padded: false });
+        await preferences.setString('token', r.token ?? '');
+        showMessage('تم التسجيل بنجاح', { padded: false });
         void this.getProfile();
-      } else if (r.userId !== "") {
+      } else if (r.userId !== '') {
         runInAction(() => (this.isLoadingReg = false));
-        navigator.open("RestoreSheet", { field: "email" });
+        navigator.open('RestoreSheet', { field: 'email' });
       } else {
         runInAction(() => (this.isLoadingReg = false));
-        const text = [
-          r.emailError,
-          r.usernameError,
-          r.passwordError,
-          r.mobileError,
-        ].find((t) => t);
+        const text = [r.emailError, r.usernameError, r.passwordError, r.mobileError].find((t) => t);
         if (text) showMessage(text);
       }
     } catch (error) {
-      logFailure("registerUser", error);
+      logFailure('registerUser', error);
     } finally {
       runInAction(() => {
         this.isLoadingReg = false;
@@ -342,20 +323,20 @@ export class AuthController {
 
   /** The restore sheet's "استعادة": asks for the code that restores a deleted account. */
   async activateAccount(email: string): Promise<void> {
-    navigator.open("LoadingDialog");
+    navigator.open('LoadingDialog');
     try {
-      const r = await new AuthApiProvider().activateAccount([["email", email]]);
+      const r = await new AuthApiProvider().activateAccount([['email', email]]);
       navigator.back();
       if (r.msg === ACTIVATION_SENT_TEXT) {
-        closeTop("RestoreSheet");
+        closeTop('RestoreSheet');
         showMessage(r.msg);
-        navigator.push("OtpPAge");
+        navigator.push('OtpPAge');
       } else {
-        showMessage(r.msg ?? "");
+        showMessage(r.msg ?? '');
       }
     } catch (error) {
       // The dialog stays until the user dismisses it.
-      logFailure("activateAccount", error);
+      logFailure('activateAccount', error);
     } finally {
       this.update();
     }
@@ -365,52 +346,36 @@ export class AuthController {
 
   /** `password` is sent only in the password-change mode (when `pass` is filled). */
   async editUser(password: string): Promise<void> {
-    this.firstNameMissing = this.username === "";
-    this.lastNameMissing = this.usernameLast === "";
-    this.emailMissing = this.email === "";
+    this.firstNameMissing = this.username === '';
+    this.lastNameMissing = this.usernameLast === '';
+    this.emailMissing = this.email === '';
     const f = {
       email: this.email,
       first_name: this.username,
       last_name: this.usernameLast,
       mobile: this.mobile,
-      image: this.imageFile.uri === "" ? undefined : this.imageFile,
+      image: this.imageFile.uri === '' ? undefined : this.imageFile,
     };
     const newPassword = this.pass;
-    const changePassword =
-      f.first_name !== "" &&
-      f.last_name !== "" &&
-      f.email !== "" &&
-      newPassword !== "";
-    const updateProfile =
-      !changePassword &&
-      f.first_name !== "" &&
-      f.email !== "" &&
-      newPassword === "";
+    const changePassword = f.first_name !== '' && f.last_name !== '' && f.email !== '' && newPassword !== '';
+    const updateProfile = !changePassword && f.first_name !== '' && f.email !== '' && newPassword === '';
     try {
       if (!changePassword && !updateProfile) return;
       this.isLoadingEdit = true;
       const provider = new AuthApiProvider();
-      const r = await provider.editUser(
-        changePassword ? passwordForm({ ...f, password }) : profileForm(f),
-      );
+      const r = await provider.editUser(changePassword ? passwordForm({ ...f, password }) : profileForm(f));
       if (r.success === true) {
-        await preferences.setString("email", f.email);
-        if (changePassword)
-          await preferences.setString(
-            "oldpass",
-            await digestPassword(newPassword),
-          );
+        await preferences.setString('email', f.email);
+        if (changePassword) await preferences.setString('oldpass', await digestPassword(newPassword));
         runInAction(() => (this.isLoadingEdit = false));
-        showMessage(
-          changePassword ? "تم تغيير كلمة المرور بنجاح" : "تم التعديل بنجاح",
-        );
+        showMessage(changePassword ? 'تم تغيير كلمة المرور بنجاح' : 'تم التعديل بنجاح');
         void this.getProfile();
       } else {
         runInAction(() => (this.isLoadingEdit = false));
-        showMessage([r.email, r.username].find((t) => t) ?? r.message ?? "");
+        showMessage([r.email, r.username].find((t) => t) ?? r.message ?? '');
       }
     } catch (error) {
-      logFailure("editUser", error);
+      logFailure('editUser', error);
     } finally {
       runInAction(() => {
         this.isLoadingEdit = false;
@@ -421,46 +386,46 @@ export class AuthController {
 
   /** Called from the delete confirmation with the stored "userId". */
   async deleteAccount(userId: string): Promise<void> {
-    navigator.open("LoadingDialog");
+    navigator.open('LoadingDialog');
     try {
       const r = await new AuthApiProvider().deleteAccount(userId);
       navigator.back();
       if (r.msg === DEACTIVATED_TEXT) {
-        closeTop("DeleteSheet");
+        closeTop('DeleteSheet');
         await preferences.clear();
-        navigator.resetTo("TabsPage", { selectedIndex: 0 });
+        navigator.resetTo('TabsPage', { selectedIndex: 0 });
       } else {
-        showMessage(r.msg ?? "");
+        showMessage(r.msg ?? '');
       }
     } catch (error) {
-      logFailure("deleteAccount", error);
+      logFailure('deleteAccount', error);
     } finally {
       this.update();
     }
   }
 
   async contactUs(name: string, email: string, message: string): Promise<void> {
-    navigator.open("LoadingDialog");
+    navigator.open('LoadingDialog');
     try {
       const r = await new AuthApiProvider().contactUS([
-        ["name", name],
-        ["email", email],
-        ["message", message],
+        ['name', name],
+        ['email', email],
+        ['message', message],
       ]);
       if (r.success === true) {
         runInAction(() => {
-          this.usernamecon = "";
-          this.emsilcon = "";
-          this.contactMessage = "";
+          this.usernamecon = '';
+          this.emsilcon = '';
+          this.contactMessage = '';
         });
         navigator.back();
-        showMessage("تم الإرسال بنجاح");
+        showMessage('تم الإرسال بنجاح');
       } else {
         navigator.back();
-        showMessage(r.message ?? "");
+        showMessage(r.message ?? '');
       }
     } catch (error) {
-      logFailure("contactUs", error);
+      logFailure('contactUs', error);
     } finally {
       this.update();
     }
@@ -474,8 +439,7 @@ export class AuthController {
       if (r.success === true) {
         const addresses = (r.image ?? []).map((entry, i) => {
           const address = entry.image;
-          if (typeof address !== "string")
-            throw new TypeError(`data.images[${i}].image is not a text`);
+          if (typeof address !== 'string') throw new TypeError(`data.images[${i}].image is not a text`);
           return address;
         });
         // One assignment, so that two loads running together cannot list a slide twice.
@@ -483,10 +447,10 @@ export class AuthController {
         await recordHomeLoad(addresses);
       } else {
         runInAction(() => (this.isLoadingHome = true));
-        showMessage(r.message ?? "");
+        showMessage(r.message ?? '');
       }
     } catch (error) {
-      logFailure("getHome", error);
+      logFailure('getHome', error);
     } finally {
       runInAction(() => {
         this.isLoadingHome = true;
@@ -501,15 +465,15 @@ export class AuthController {
       const r = await new AuthApiProvider().getLink();
       if (r.statusCode === 200) {
         runInAction(() => {
-          this.snap = r.snapchat ?? "";
-          this.youtube = r.youtube ?? "";
-          this.tiktok = r.tiktok ?? "";
-          this.twi = r.twitter ?? "";
-          this.instagram = r.instagram ?? "";
+          this.snap = r.snapchat ?? '';
+          this.youtube = r.youtube ?? '';
+          this.tiktok = r.tiktok ?? '';
+          this.twi = r.twitter ?? '';
+          this.instagram = r.instagram ?? '';
         });
       }
     } catch (error) {
-      logFailure("getLink", error);
+      logFailure('getLink', error);
     } finally {
       runInAction(() => {
         this.isLoadingLink = true;
@@ -523,26 +487,26 @@ export class AuthController {
   /** Checks the e-mailed code that restores a deleted account. */
   async checkCodeActive(): Promise<void> {
     const code = this.checkCodeTExt;
-    if (code === "") {
-      showMessage("الرجاء إدخال رمز التحقق");
+    if (code === '') {
+      showMessage('الرجاء إدخال رمز التحقق');
       this.update();
       return;
     }
-    navigator.open("LoadingDialog");
+    navigator.open('LoadingDialog');
     try {
-      const r = await new AuthApiProvider().checkCodeActive([["code", code]]);
+      const r = await new AuthApiProvider().checkCodeActive([['code', code]]);
       navigator.back();
       // Only an accepted check restores the account; a refusal or a failed
       // check keeps the user here with the service's reason.
       if (r.success === true && r.message !== WRONG_CODE_TEXT) {
-        showMessage("تم التحقق بنجاح");
+        showMessage('تم التحقق بنجاح');
         runInAction(() => (this.isLoadinggetCode = false));
-        navigator.resetTo("LoginPage");
+        navigator.resetTo('LoginPage');
       } else {
-        showMessage(r.message ?? "");
+        showMessage(r.message ?? '');
       }
     } catch (error) {
-      logFailure("checkCodeActive", error);
+      logFailure('checkCodeActive', error);
     } finally {
       this.update();
     }
@@ -551,25 +515,23 @@ export class AuthController {
   /** Asks for a password reset code. */
   async getCode(): Promise<void> {
     const email = this.emailFor;
-    this.resetEmailMissing = email === "";
+    this.resetEmailMissing = email === '';
     try {
-      if (email === "") return;
+      if (email === '') return;
       this.isLoadinggetCode = true;
-      const r = await new AuthApiProvider().getCode([["email", email]]);
+      const r = await new AuthApiProvider().getCode([['email', email]]);
       if (r.success === true) {
-        showMessage(
-          "تم ارسال رمز التحقق عبر البريد الالكتروني لإعادة كلمة المرور",
-        );
+        showMessage('تم ارسال رمز التحقق عبر البريد الالكتروني لإعادة كلمة المرور');
         runInAction(() => {
           this.isLoadinggetCode = false;
           this.isCodeSent = true;
         });
       } else {
         runInAction(() => (this.isLoadinggetCode = false));
-        showMessage(r.message ?? "");
+        showMessage(r.message ?? '');
       }
     } catch (error) {
-      logFailure("getCode", error);
+      logFailure('getCode', error);
     } finally {
       runInAction(() => {
         this.isLoadinggetCode = false;
@@ -582,24 +544,24 @@ export class AuthController {
   async checkCode(): Promise<void> {
     const code = this.checkCodeTExt;
     try {
-      if (code === "") {
-        showMessage("الرجاء إدخال رمز التحقق");
+      if (code === '') {
+        showMessage('الرجاء إدخال رمز التحقق');
         return;
       }
       this.isLoadinggetCode = true;
-      const r = await new AuthApiProvider().checkCode([["code", code]]);
+      const r = await new AuthApiProvider().checkCode([['code', code]]);
       if (r.success === true) {
-        showMessage("تم التحقق بنجاح");
+        showMessage('تم التحقق بنجاح');
         runInAction(() => {
           this.isLoadinggetCode = false;
           this.isCodeChecked = true;
         });
       } else {
         runInAction(() => (this.isLoadinggetCode = false));
-        showMessage(r.message ?? "");
+        showMessage(r.message ?? '');
       }
     } catch (error) {
-      logFailure("checkCode", error);
+      logFailure('checkCode', error);
     } finally {
       runInAction(() => {
         this.isLoadinggetCode = false;
@@ -612,34 +574,34 @@ export class AuthController {
   async addPassword(): Promise<void> {
     const password = this.passNe;
     const confirmation = this.passcNe;
-    this.newPasswordMissing = password === "";
-    this.confirmNewPasswordMissing = confirmation === "";
+    this.newPasswordMissing = password === '';
+    this.confirmNewPasswordMissing = confirmation === '';
     try {
-      if (password === "" || confirmation === "") return;
+      if (password === '' || confirmation === '') return;
       if (password !== confirmation) {
-        showMessage("كلمة المرور غير متطابقة");
+        showMessage('كلمة المرور غير متطابقة');
         return;
       }
       this.isLoadingLog = true;
       const r = await new AuthApiProvider().addPassword([
-        ["code", this.checkCodeTExt],
-        ["password", password],
+        ['code', this.checkCodeTExt],
+        ['password', password],
       ]);
       if (r.success === true) {
         runInAction(() => {
-          this.passNe = "";
-          this.passcNe = "";
-          this.checkCodeTExt = "";
-          this.emailFor = "";
+          this.passNe = '';
+          this.passcNe = '';
+          this.checkCodeTExt = '';
+          this.emailFor = '';
           this.isLoadingLog = false;
         });
-        navigator.resetTo("LoginPage");
+        navigator.resetTo('LoginPage');
       } else {
         runInAction(() => (this.isLoadingLog = false));
-        showMessage(r.message ?? "");
+        showMessage(r.message ?? '');
       }
     } catch (error) {
-      logFailure("addPassword", error);
+      logFailure('addPassword', error);
     } finally {
       runInAction(() => {
         this.isLoadingLog = false;
@@ -657,7 +619,6 @@ function closeTop(name: OverlayName): void {
 
 // The error's own text only: never a form body, a token or a code.
 function logFailure(operation: string, error: unknown): void {
-  const text =
-    error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   log(`${operation} ended without an answer: ${text}`);
 }

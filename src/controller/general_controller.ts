@@ -1,19 +1,19 @@
-import { makeAutoObservable, runInAction } from "mobx";
-import { GeneralApiProvider } from "../api_provider/general_api_provider";
-import { log } from "../platform/log";
-import { showMessage } from "../ui/messages";
+import { makeAutoObservable, runInAction } from 'mobx';
+import { GeneralApiProvider } from '../api_provider/general_api_provider';
+import { log } from '../platform/log';
+import { showMessage } from '../ui/messages';
 
 /** The programme pages: about, the programme figure, the terms. */
 export class GeneralController {
   isLoadingGen = false;
-  about = "";
+  about = '';
   aboutImages: string[] = [];
   isLoadingStar = false;
-  starTExt = "";
-  imgStar = "";
-  starHead = "";
+  starTExt = '';
+  imgStar = '';
+  starHead = '';
   isLoadingSPri = false;
-  privacy = "";
+  privacy = '';
 
   updateCount = 0;
 
@@ -28,19 +28,19 @@ export class GeneralController {
   async getAboutApp(): Promise<void> {
     this.isLoadingGen = false;
     this.aboutImages = [];
-    this.about = "";
+    this.about = '';
     try {
       const r = await new GeneralApiProvider().getAboutApp();
       runInAction(() => {
         if (r.success === true) {
-          this.about = r.text ?? "";
+          this.about = r.text ?? '';
           this.aboutImages = r.images.slice();
         } else {
-          showMessage(r.message ?? "");
+          showMessage(r.message ?? '');
         }
       });
     } catch (error) {
-      logFailure("getAboutApp", error);
+      logFailure('getAboutApp', error);
     } finally {
       runInAction(() => {
         this.isLoadingGen = true;
@@ -51,22 +51,22 @@ export class GeneralController {
 
   async getStarPerson(): Promise<void> {
     this.isLoadingStar = false;
-    this.starTExt = "";
-    this.starHead = "";
-    this.imgStar = "";
+    this.starTExt = '';
+    this.starHead = '';
+    this.imgStar = '';
     try {
       const r = await new GeneralApiProvider().getstarPerson();
       runInAction(() => {
         if (r.success === true) {
-          this.starTExt = r.text ?? "";
-          this.starHead = r.head ?? "";
-          this.imgStar = r.image ?? "";
+          this.starTExt = r.text ?? '';
+          this.starHead = r.head ?? '';
+          this.imgStar = r.image ?? '';
         } else {
-          showMessage(r.message ?? "");
+          showMessage(r.message ?? '');
         }
       });
     } catch (error) {
-      logFailure("getStarPerson", error);
+      logFailure('getStarPerson', error);
     } finally {
       runInAction(() => {
         this.isLoadingStar = true;
@@ -77,15 +77,15 @@ export class GeneralController {
 
   async getPrivacy(): Promise<void> {
     this.isLoadingSPri = false;
-    this.privacy = "";
+    this.privacy = '';
     try {
       const r = await new GeneralApiProvider().getPrivacy();
       runInAction(() => {
-        if (r.success === true) this.privacy = r.data ?? "";
-        else showMessage(r.message ?? "");
+        if (r.success === true) this.privacy = r.data ?? '';
+        else showMessage(r.message ?? '');
       });
     } catch (error) {
-      logFailure("getPrivacy", error);
+      logFailure('getPrivacy', error);
     } finally {
       runInAction(() => {
         this.isLoadingSPri = true;
@@ -96,7 +96,6 @@ export class GeneralController {
 }
 
 function logFailure(operation: string, error: unknown): void {
-  const text =
-    error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   log(`${operation} ended without an answer: ${text}`);
 }

@@ -1,17 +1,17 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import { VoteApiProvider } from "../api_provider/vote_api_provider";
-import type { AllImageModel } from "../model/all_img_model";
-import type { AllVideoModel } from "../model/all_video_model";
-import type { ArtichelModel } from "../model/artichel_model";
-import type { ControlPersonModel } from "../model/control_person_model";
-import type { LastNModel } from "../model/lastn_model";
-import type { ShaerModel } from "../model/shaer_moddel";
-import { navigator } from "../navigation/navigator";
-import type { ScreenParams } from "../navigation/routes";
-import { log } from "../platform/log";
-import { showMessage } from "../ui/messages";
-import { AuthController } from "./auth_controller";
-import { obtain } from "./registry";
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { VoteApiProvider } from '../api_provider/vote_api_provider';
+import type { AllImageModel } from '../model/all_img_model';
+import type { AllVideoModel } from '../model/all_video_model';
+import type { ArtichelModel } from '../model/artichel_model';
+import type { ControlPersonModel } from '../model/control_person_model';
+import type { LastNModel } from '../model/lastn_model';
+import type { ShaerModel } from '../model/shaer_moddel';
+import { navigator } from '../navigation/navigator';
+import type { ScreenParams } from '../navigation/routes';
+import { log } from '../platform/log';
+import { showMessage } from '../ui/messages';
+import { AuthController } from './auth_controller';
+import { obtain } from './registry';
 
 /** One picture of the selected photo season; tapping it opens the picture viewer. */
 export interface PhotoTile {
@@ -19,8 +19,8 @@ export interface PhotoTile {
   /** Address of the picture. */
   image: string;
   target: {
-    screen: "ImageDetailsPage";
-    params: ScreenParams["ImageDetailsPage"];
+    screen: 'ImageDetailsPage';
+    params: ScreenParams['ImageDetailsPage'];
   };
 }
 
@@ -32,33 +32,32 @@ export interface VideoTile {
   /** Draw "assets/images/bacc.jpg" instead of `image`. */
   placeholder: boolean;
   caption: string;
-  target: { screen: "VideoPlayPage"; params: ScreenParams["VideoPlayPage"] };
+  target: { screen: 'VideoPlayPage'; params: ScreenParams['VideoPlayPage'] };
 }
 
 export function openTile(tile: PhotoTile | VideoTile): void {
-  if (tile.target.screen === "ImageDetailsPage")
-    navigator.push("ImageDetailsPage", tile.target.params);
-  else navigator.push("VideoPlayPage", tile.target.params);
+  if (tile.target.screen === 'ImageDetailsPage') navigator.push('ImageDetailsPage', tile.target.params);
+  else navigator.push('VideoPlayPage', tile.target.params);
 }
 
 function photoTiles(season: AllImageModel | undefined): PhotoTile[] {
   if (!season) return [];
   const images = season.imgList.map((p) => p.image);
   return season.imgList.map((p, index) => ({
-    key: `${index}:${p.id ?? ""}`,
+    key: `${index}:${p.id ?? ''}`,
     image: p.image,
-    target: { screen: "ImageDetailsPage", params: { images, index } },
+    target: { screen: 'ImageDetailsPage', params: { images, index } },
   }));
 }
 
 function videoTiles(season: AllVideoModel | undefined): VideoTile[] {
   return (season?.imgList ?? []).map((v, index) => ({
-    key: `${index}:${v.id ?? ""}`,
+    key: `${index}:${v.id ?? ''}`,
     image: v.image,
-    placeholder: v.image === "",
+    placeholder: v.image === '',
     caption: v.title,
     target: {
-      screen: "VideoPlayPage",
+      screen: 'VideoPlayPage',
       params: { url: v.video, title: v.title },
     },
   }));
@@ -66,14 +65,14 @@ function videoTiles(season: AllVideoModel | undefined): VideoTile[] {
 
 function episodeTiles(season: AllVideoModel | undefined): VideoTile[] {
   return (season?.epiList ?? []).map((e, index) => {
-    const caption = e.title === "" ? e.name : e.title;
+    const caption = e.title === '' ? e.name : e.title;
     return {
-      key: `${index}:${e.id ?? ""}`,
+      key: `${index}:${e.id ?? ''}`,
       image: e.image,
-      placeholder: e.image === "",
+      placeholder: e.image === '',
       caption,
       target: {
-        screen: "VideoPlayPage",
+        screen: 'VideoPlayPage',
         params: { url: e.url, title: caption },
       },
     };
@@ -81,11 +80,7 @@ function episodeTiles(season: AllVideoModel | undefined): VideoTile[] {
 }
 
 /** The selection after picking `picked`: the last season bearing the name wins. */
-function pick(
-  names: string[],
-  picked: string,
-  current: number,
-): { index: number; others: string[] } {
+function pick(names: string[], picked: string, current: number): { index: number; others: string[] } {
   let index = current;
   names.forEach((n, i) => {
     if (n === picked) index = i;
@@ -99,28 +94,28 @@ export class VoteController {
   allShaerList: ShaerModel[] = [];
   voteShaerList: ShaerModel[] = [];
   isLoadingLive = false;
-  link = "";
+  link = '';
   isLoadingImg = false;
   imgList: AllImageModel[] = [];
   selectImg = 0;
-  selectedValueImg = "";
+  selectedValueImg = '';
   nameseaImg: string[] = [];
   imgWid: PhotoTile[] = [];
   isLoadingVid = false;
   isLoadingEps = false;
   vidList: AllVideoModel[] = [];
   selectVid = 0;
-  selectedValueVid = "";
+  selectedValueVid = '';
   nameseavid: string[] = [];
   vidWid: VideoTile[] = [];
   selectVidEps = 0;
-  selectedValueVidEps = "";
+  selectedValueVidEps = '';
   nameseavidEps: string[] = [];
   vidWidHalaka: VideoTile[] = [];
   isLoadingLastn = false;
   lasrnList: LastNModel[] = [];
   selectNews = 0;
-  selectedValueNews = "";
+  selectedValueNews = '';
   nameseanews: string[] = [];
   isLoadingCon = false;
   controList: ControlPersonModel[] = [];
@@ -180,15 +175,13 @@ export class VoteController {
         if (r.success === true) {
           this.allShaerList = r.data.slice();
           // One entry per active voting group: a contestant in two groups is listed twice.
-          this.voteShaerList = r.data.flatMap((s) =>
-            s.voteNamesGroup.filter((g) => g.active === "1").map(() => s),
-          );
+          this.voteShaerList = r.data.flatMap((s) => s.voteNamesGroup.filter((g) => g.active === '1').map(() => s));
         } else {
-          showMessage(r.message ?? "");
+          showMessage(r.message ?? '');
         }
       });
     } catch (error) {
-      logFailure("getShareList", error);
+      logFailure('getShareList', error);
     } finally {
       runInAction(() => {
         this.isLoadingShaer = true;
@@ -202,10 +195,10 @@ export class VoteController {
     try {
       const r = await new VoteApiProvider().getLiveLink();
       runInAction(() => {
-        if (r.link !== undefined && r.link !== "") this.link = r.link;
+        if (r.link !== undefined && r.link !== '') this.link = r.link;
       });
     } catch (error) {
-      logFailure("getLiveLink", error);
+      logFailure('getLiveLink', error);
     } finally {
       runInAction(() => {
         this.isLoadingLive = true;
@@ -220,7 +213,7 @@ export class VoteController {
     this.nameseaImg = [];
     this.imgWid = [];
     this.selectImg = 0;
-    this.selectedValueImg = "";
+    this.selectedValueImg = '';
     try {
       const r = await new VoteApiProvider().getImgList();
       runInAction(() => {
@@ -229,14 +222,14 @@ export class VoteController {
           this.selectImg = 0;
           this.imgWid = photoTiles(this.imgList[0]);
           const names = this.imgSeasonNames();
-          this.selectedValueImg = names[0] ?? "";
+          this.selectedValueImg = names[0] ?? '';
           this.nameseaImg = names.filter((n) => n !== this.selectedValueImg);
         } else {
-          showMessage(r.message ?? "");
+          showMessage(r.message ?? '');
         }
       });
     } catch (error) {
-      logFailure("getImgList", error);
+      logFailure('getImgList', error);
     } finally {
       runInAction(() => {
         this.isLoadingImg = true;
@@ -255,8 +248,8 @@ export class VoteController {
     this.nameseavidEps = [];
     this.selectVid = 0;
     this.selectVidEps = 0;
-    this.selectedValueVid = "";
-    this.selectedValueVidEps = "";
+    this.selectedValueVid = '';
+    this.selectedValueVidEps = '';
     try {
       const r = await new VoteApiProvider().getVideoList();
       runInAction(() => {
@@ -267,16 +260,16 @@ export class VoteController {
           this.vidWid = videoTiles(this.vidList[0]);
           this.vidWidHalaka = episodeTiles(this.vidList[0]);
           const names = this.vidSeasonNames();
-          this.selectedValueVid = names[0] ?? "";
-          this.selectedValueVidEps = names[0] ?? "";
+          this.selectedValueVid = names[0] ?? '';
+          this.selectedValueVidEps = names[0] ?? '';
           this.nameseavid = names.filter((n) => n !== this.selectedValueVid);
           this.nameseavidEps = names.filter((n) => n !== this.selectedValueVid);
         } else {
-          showMessage(r.message ?? "");
+          showMessage(r.message ?? '');
         }
       });
     } catch (error) {
-      logFailure("getVideoList", error);
+      logFailure('getVideoList', error);
     } finally {
       runInAction(() => {
         this.isLoadingVid = true;
@@ -291,7 +284,7 @@ export class VoteController {
     this.lasrnList = [];
     this.nameseanews = [];
     this.selectNews = 0;
-    this.selectedValueNews = "";
+    this.selectedValueNews = '';
     try {
       const r = await new VoteApiProvider().getLastnList();
       runInAction(() => {
@@ -300,14 +293,14 @@ export class VoteController {
           const names = this.newsSeasonNames();
           // The news open on the second season; with a single one, on that one.
           this.selectNews = names.length >= 2 ? 1 : 0;
-          this.selectedValueNews = names[this.selectNews] ?? "";
+          this.selectedValueNews = names[this.selectNews] ?? '';
           this.nameseanews = names.filter((n) => n !== this.selectedValueNews);
         } else {
-          showMessage(r.message ?? "");
+          showMessage(r.message ?? '');
         }
       });
     } catch (error) {
-      logFailure("getLastnList", error);
+      logFailure('getLastnList', error);
     } finally {
       runInAction(() => {
         this.isLoadingLastn = true;
@@ -324,10 +317,10 @@ export class VoteController {
       const r = await new VoteApiProvider().getControlPersonList();
       runInAction(() => {
         if (r.success === true) this.controList = r.data.slice();
-        else showMessage(r.message ?? "");
+        else showMessage(r.message ?? '');
       });
     } catch (error) {
-      logFailure("getControlPerList", error);
+      logFailure('getControlPerList', error);
     } finally {
       runInAction(() => {
         this.isLoadingCon = true;
@@ -344,10 +337,10 @@ export class VoteController {
       const r = await new VoteApiProvider().getMediaPersonList();
       runInAction(() => {
         if (r.success === true) this.controListM = r.data.slice();
-        else showMessage(r.message ?? "");
+        else showMessage(r.message ?? '');
       });
     } catch (error) {
-      logFailure("getMediaPersonList", error);
+      logFailure('getMediaPersonList', error);
     } finally {
       runInAction(() => {
         this.isLoadingConM = true;
@@ -378,11 +371,7 @@ export class VoteController {
 
   chooseEpsSeason(name: string): void {
     this.selectedValueVidEps = name;
-    const { index, others } = pick(
-      this.vidSeasonNames(),
-      name,
-      this.selectVidEps,
-    );
+    const { index, others } = pick(this.vidSeasonNames(), name, this.selectVidEps);
     this.selectVidEps = index;
     this.nameseavidEps = others;
     this.vidWidHalaka = episodeTiles(this.vidList[index]);
@@ -391,11 +380,7 @@ export class VoteController {
 
   chooseNewsSeason(name: string): void {
     this.selectedValueNews = name;
-    const { index, others } = pick(
-      this.newsSeasonNames(),
-      name,
-      this.selectNews,
-    );
+    const { index, others } = pick(this.newsSeasonNames(), name, this.selectNews);
     this.selectNews = index;
     this.nameseanews = others;
     this.update();
@@ -407,20 +392,19 @@ export class VoteController {
   }
 
   private imgSeasonNames(): string[] {
-    return this.imgList.map((s) => s.imageSea ?? "");
+    return this.imgList.map((s) => s.imageSea ?? '');
   }
 
   private vidSeasonNames(): string[] {
-    return this.vidList.map((s) => s.imageSea ?? "");
+    return this.vidList.map((s) => s.imageSea ?? '');
   }
 
   private newsSeasonNames(): string[] {
-    return this.lasrnList.map((s) => s.titleSea ?? "");
+    return this.lasrnList.map((s) => s.titleSea ?? '');
   }
 }
 
 function logFailure(operation: string, error: unknown): void {
-  const text =
-    error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   log(`${operation} ended without an answer: ${text}`);
 }

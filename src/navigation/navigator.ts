@@ -40,7 +40,10 @@ class Navigator {
   resetTo<N extends ScreenName>(name: N, ...[params]: Args<ScreenParams, N>): void {
     this.overlays = [];
     this.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined, key: `${name}-${this.nextId++}` }] }),
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name, params: params as object | undefined, key: `${name}-${this.nextId++}` }],
+      }),
     );
   }
 
@@ -63,9 +66,7 @@ class Navigator {
 
   /** Whether going back would close something (a message, an overlay or a screen). */
   canHandleBack(): boolean {
-    return (
-      messages.isActive || this.overlays.length > 0 || (navigationRef.isReady() && navigationRef.canGoBack())
-    );
+    return messages.isActive || this.overlays.length > 0 || (navigationRef.isReady() && navigationRef.canGoBack());
   }
 
   open<N extends OverlayName>(name: N, ...[params]: Args<OverlayParams, N>): number {

@@ -26,9 +26,7 @@ const components: Record<OverlayName, OverlayComponent> = {
 
 function Overlay({ entry }: { entry: OverlayEntry }) {
   const Component = components[entry.name];
-  return (
-<Component close={() => navigator.close(entry.id)} params={entry.params as never} />
-  );
+  return <Component close={() => navigator.close(entry.id)} params={entry.params as never} />;
 }
 
 /** Draws the dialogs and sheets above the screen stack, the newest on top. */

@@ -22,7 +22,10 @@ export function fromFirebase(raw: unknown): RemoteMessage | undefined {
   if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
     const { messageId, data, notification } = raw as Record<string, unknown>;
     if (data && typeof data === 'object' && !Array.isArray(data)) {
-      const texts = Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v))]);
+      const texts = Object.entries(data).map(([k, v]) => [
+        k,
+        typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v)),
+      ]);
       value = { messageId, notification, data: Object.fromEntries(texts) };
     }
   }

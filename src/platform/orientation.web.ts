@@ -1,7 +1,8 @@
 /** Browsers lock orientation only in full screen; the layout is portrait anyway. */
 export async function lockPortrait(): Promise<void> {
-  const orientation = (globalThis.screen as (Screen & { orientation?: { lock?: (o: string) => Promise<void> } }) | undefined)
-    ?.orientation;
+  const orientation = (
+    globalThis.screen as (Screen & { orientation?: { lock?: (o: string) => Promise<void> } }) | undefined
+  )?.orientation;
   try {
     await orientation?.lock?.('portrait-primary');
   } catch {

@@ -3,8 +3,7 @@ import type { AndroidNotificationDetails, NotificationPart, RemoteMessage } from
 // Push messages come from outside the app (the browser's stream, the native
 // bridge), so each one is checked before any handler sees it.
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const absent = (v: unknown) => v === undefined || v === null;
 

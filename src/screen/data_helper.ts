@@ -13,7 +13,9 @@ export class DatabaseHelper {
     const db = await openDatabase(DATABASE_FILE);
     const version = Number(await db.scalar('PRAGMA user_version'));
     if (version === 0) {
-      await db.exec(`CREATE TABLE IF NOT EXISTS my_table (name TEXT NOT NULL); PRAGMA user_version = ${SCHEMA_VERSION};`);
+      await db.exec(
+        `CREATE TABLE IF NOT EXISTS my_table (name TEXT NOT NULL); PRAGMA user_version = ${SCHEMA_VERSION};`,
+      );
     }
     this.db = db;
   }

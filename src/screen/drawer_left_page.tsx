@@ -60,7 +60,12 @@ export function DrawerLeft({ menu, token, name, picture, version }: DrawerLeftPr
   return (
     <View style={$panel} testID="left-menu">
       <View style={$header}>
-        <Image accessibilityLabel="" source={require('../../assets/images/backd.jpg')} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Image
+          accessibilityLabel=""
+          source={require('../../assets/images/backd.jpg')}
+          style={StyleSheet.absoluteFill}
+          contentFit="fill"
+        />
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">

@@ -157,11 +157,7 @@ export const DrawerRight = observer(function DrawerRight({ menu, onRow, showSoci
   const [auth] = useState(() => obtain(AuthController));
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView
-      style={$panel}
-      contentContainerStyle={[$content, { paddingTop: 25 + insets.top }]}
-      testID="right-menu"
-    >
+    <ScrollView style={$panel} contentContainerStyle={[$content, { paddingTop: 25 + insets.top }]} testID="right-menu">
       <View style={$closeRow}>
         <Pressable onPress={menu.close} accessibilityRole="button" accessibilityLabel="إغلاق القائمة" hitSlop={10}>
           <CancelOutlinedIcon size={24} color={colors.black} />

@@ -22,7 +22,11 @@ function BannerCard({ entry }: { entry: BannerEntry }) {
     return () => slide.stop();
   }, [offset]);
   return (
-    <Animated.View style={[$card, { transform: [{ translateY: offset }] }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <Animated.View
+      style={[$card, { transform: [{ translateY: offset }] }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <View style={$circle} />
       <View style={$texts}>
         <Txt weight={700} size={15}>

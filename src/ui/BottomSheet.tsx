@@ -26,13 +26,26 @@ export interface BottomSheetProps {
 }
 
 /** A modal sheet rising from the bottom over the screen that opened it. */
-export function BottomSheet({ onClose, height, radius = 0, draggable = true, label, style, children }: BottomSheetProps) {
+export function BottomSheet({
+  onClose,
+  height,
+  radius = 0,
+  draggable = true,
+  label,
+  style,
+  children,
+}: BottomSheetProps) {
   const screen = useWindowDimensions();
   const sheetHeight = height <= 1 ? screen.height * height : Math.min(height, screen.height);
   const [offset] = useState(() => new Animated.Value(sheetHeight));
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
   }, [offset]);
 
   const [drag] = useState(() =>

@@ -19,7 +19,11 @@ export function CachedImage({ uri, style, fit = 'fill', label }: CachedImageProp
   usePictureMemory(uri);
   if (failed || !uri) {
     return (
-      <View style={[style as StyleProp<ViewStyle>, $error]} accessibilityRole="image" accessibilityLabel={label ?? 'تعذر تحميل الصورة'}>
+      <View
+        style={[style as StyleProp<ViewStyle>, $error]}
+        accessibilityRole="image"
+        accessibilityLabel={label ?? 'تعذر تحميل الصورة'}
+      >
         <Txt size={18} color={colors.grey}>
           ⚠
         </Txt>

@@ -14,7 +14,14 @@ export interface GoldButtonProps {
 }
 
 /** The app's filled (or outlined) gold button. */
-export function GoldButton({ label, onPress, outlined = false, style, textSize = [15, 25], disabled }: GoldButtonProps) {
+export function GoldButton({
+  label,
+  onPress,
+  outlined = false,
+  style,
+  textSize = [15, 25],
+  disabled,
+}: GoldButtonProps) {
   const size = useSize();
   return (
     <Pressable
@@ -25,7 +32,12 @@ export function GoldButton({ label, onPress, outlined = false, style, textSize =
       accessibilityState={{ disabled: !!disabled }}
       style={({ pressed }) => [outlined ? $outlined : $filled, pressed && $pressed, style]}
     >
-      <Txt size={size(textSize[0], textSize[1])} weight={700} color={outlined ? colors.gold : colors.white} align="center">
+      <Txt
+        size={size(textSize[0], textSize[1])}
+        weight={700}
+        color={outlined ? colors.gold : colors.white}
+        align="center"
+      >
         {label}
       </Txt>
     </Pressable>

@@ -163,7 +163,12 @@ export const InnerFrame = observer(function InnerFrame({
             centerTitle={centerTitle}
           />
           <View style={$body}>
-            <Image accessibilityLabel="" source={require('../../assets/images/backw.png')} style={$background} contentFit="fill" />
+            <Image
+              accessibilityLabel=""
+              source={require('../../assets/images/backw.png')}
+              style={$background}
+              contentFit="fill"
+            />
             <View style={[$content, showBottomBar && $contentAboveBar]}>{children}</View>
           </View>
           {showBottomBar ? <BottomBar current={auth.currentInd} onTap={onBottomTap} /> : null}

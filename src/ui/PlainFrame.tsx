@@ -36,7 +36,13 @@ export interface PlainTitleBarProps {
 }
 
 /** The title bar of screens outside the inner-page frame: back arrow and title, no menus. */
-export function PlainTitleBar({ title, look, onBack = () => navigator.back(), centreTitle = false, trailing }: PlainTitleBarProps) {
+export function PlainTitleBar({
+  title,
+  look,
+  onBack = () => navigator.back(),
+  centreTitle = false,
+  trailing,
+}: PlainTitleBarProps) {
   const size = useSize();
   const insets = useSafeAreaInsets();
   const gold = look === 'gold';
@@ -85,7 +91,12 @@ export function PlainFrame({ scroll = true, children, ...bar }: PlainFrameProps)
     <View style={$page}>
       <PlainTitleBar {...bar} />
       <View style={$body}>
-        <Image accessibilityLabel="" source={require('../../assets/images/backw.png')} style={$background} contentFit="fill" />
+        <Image
+          accessibilityLabel=""
+          source={require('../../assets/images/backw.png')}
+          style={$background}
+          contentFit="fill"
+        />
         {scroll ? (
           <ScrollView
             style={$fill}

@@ -40,7 +40,12 @@ export function TitleBar({ title, onBack, onMenu, onUser, centerTitle = false }:
             hitSlop={10}
             style={$slot}
           >
-            <Image accessibilityLabel="" source={require('../../assets/icons/menu.png')} style={$icon} contentFit="contain" />
+            <Image
+              accessibilityLabel=""
+              source={require('../../assets/icons/menu.png')}
+              style={$icon}
+              contentFit="contain"
+            />
           </Pressable>
         ) : null}
       </View>
@@ -63,7 +68,12 @@ export function TitleBar({ title, onBack, onMenu, onUser, centerTitle = false }:
         hitSlop={10}
         style={[$slot, $user]}
       >
-        <Image accessibilityLabel="" source={require('../../assets/icons/user.png')} style={$icon} contentFit="contain" />
+        <Image
+          accessibilityLabel=""
+          source={require('../../assets/icons/user.png')}
+          style={$icon}
+          contentFit="contain"
+        />
       </Pressable>
     </View>
   );

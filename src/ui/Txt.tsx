@@ -15,7 +15,10 @@ export function Txt({ size = 14, weight = 400, color = colors.black, align, styl
   return (
     <Text
       {...rest}
-      style={[{ fontFamily: fontFamily[weight], fontSize: size, color, textAlign: align, writingDirection: 'rtl' }, style]}
+      style={[
+        { fontFamily: fontFamily[weight], fontSize: size, color, textAlign: align, writingDirection: 'rtl' },
+        style,
+      ]}
     />
   );
 }

@@ -52,7 +52,12 @@ export function Submit({ label, onPress, busy, textSize = [15, 30], style }: Sub
 export function GreyHint({ text, margin = 25 }: { text: string; margin?: number }) {
   const size = useSize();
   return (
-    <Txt size={size(13, 18)} color={colors.grey} style={[$hint, { marginHorizontal: margin }]} accessibilityLiveRegion="polite">
+    <Txt
+      size={size(13, 18)}
+      color={colors.grey}
+      style={[$hint, { marginHorizontal: margin }]}
+      accessibilityLiveRegion="polite"
+    >
       {text}
     </Txt>
   );
@@ -72,12 +77,22 @@ export function SheetChoice({ cancel, confirm }: SheetChoiceProps) {
   const buttonWidth = { width: width / 2.5 };
   return (
     <View style={$choices}>
-      <Pressable onPress={cancel.onPress} accessibilityRole="button" accessibilityLabel={cancel.label} style={[$choice, $cancel, buttonWidth]}>
+      <Pressable
+        onPress={cancel.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={cancel.label}
+        style={[$choice, $cancel, buttonWidth]}
+      >
         <Txt size={size(15, 25)} weight={700} color={colors.white} align="center">
           {cancel.label}
         </Txt>
       </Pressable>
-      <Pressable onPress={confirm.onPress} accessibilityRole="button" accessibilityLabel={confirm.label} style={[$choice, $confirm, buttonWidth]}>
+      <Pressable
+        onPress={confirm.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={confirm.label}
+        style={[$choice, $confirm, buttonWidth]}
+      >
         <Txt size={size(15, 25)} weight={700} color={colors.gold} align="center">
           {confirm.label}
         </Txt>

@@ -12,8 +12,7 @@ export interface Canned {
 }
 
 export type SeenPart =
-  | { name: string; value: string }
-  | { name: string; filename: string; mimeType: string; bytes: Buffer };
+  { name: string; value: string } | { name: string; filename: string; mimeType: string; bytes: Buffer };
 
 export interface Seen {
   method: string;
@@ -54,7 +53,12 @@ async function readParts(req: FastifyRequest): Promise<SeenPart[]> {
   const parts: SeenPart[] = [];
   for await (const part of req.parts()) {
     if (part.type === 'file') {
-      parts.push({ name: part.fieldname, filename: part.filename, mimeType: part.mimetype, bytes: await part.toBuffer() });
+      parts.push({
+        name: part.fieldname,
+        filename: part.filename,
+        mimeType: part.mimetype,
+        bytes: await part.toBuffer(),
+      });
     } else {
       parts.push({ name: part.fieldname, value: String(part.value) });
     }

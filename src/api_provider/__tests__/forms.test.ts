@@ -71,7 +71,15 @@ describe('form bodies arrive with their fields in order', () => {
       'profile form with a picture',
       'update-profile',
       () => auth().editUser(profileForm({ ...person, last_name: '', image: picture('/tmp/me.jpg') })),
-      ['email=sara@x.ae', 'first_name=سارة', 'last_name=', 'username=سارة', 'name=سارة', 'mobile=501234567', 'image<me.jpg>'],
+      [
+        'email=sara@x.ae',
+        'first_name=سارة',
+        'last_name=',
+        'username=سارة',
+        'name=سارة',
+        'mobile=501234567',
+        'image<me.jpg>',
+      ],
     ],
     [
       'password form with a picture',
@@ -95,13 +103,22 @@ describe('form bodies arrive with their fields in order', () => {
     [
       'addPassword',
       'password/reset',
-      () => auth().addPassword([['code', '654321'], ['password', 'n3w']]),
+      () =>
+        auth().addPassword([
+          ['code', '654321'],
+          ['password', 'n3w'],
+        ]),
       ['code=654321', 'password=n3w'],
     ],
     [
       'contactUS',
       'contact-us',
-      () => auth().contactUS([['name', 'سارة'], ['email', 'sara@x.ae'], ['message', 'مرحبا']]),
+      () =>
+        auth().contactUS([
+          ['name', 'سارة'],
+          ['email', 'sara@x.ae'],
+          ['message', 'مرحبا'],
+        ]),
       ['name=سارة', 'email=sara@x.ae', 'message=مرحبا'],
     ],
   ];

@@ -81,9 +81,7 @@ describe('headers', () => {
       expect(names).not.toContain('authorization');
     }
     expect(names.filter((n) => n === 'accept')).toHaveLength(1);
-    expect(header(seen, 'accept')).toBe(
-      kind === 'none' ? axios.defaults.headers.common.Accept : 'application/json',
-    );
+    expect(header(seen, 'accept')).toBe(kind === 'none' ? axios.defaults.headers.common.Accept : 'application/json');
   });
 
   test('the token is read from the store for every call', async () => {
@@ -97,7 +95,10 @@ describe('headers', () => {
 
   test.each([
     ['getProfile', () => new AuthApiProvider().getProfile()],
-    ['editUser', () => new AuthApiProvider().editUser(profileForm({ email: 'e', first_name: 'f', last_name: '', mobile: '' }))],
+    [
+      'editUser',
+      () => new AuthApiProvider().editUser(profileForm({ email: 'e', first_name: 'f', last_name: '', mobile: '' })),
+    ],
     ['deleteAccount', () => new AuthApiProvider().deleteAccount('4')],
   ])('%s without a stored token fails and sends nothing', async (_, run) => {
     await preferences.clear();

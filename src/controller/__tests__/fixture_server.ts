@@ -1,15 +1,15 @@
 // A stand-in competition service on 127.0.0.1 for the controllers' tests,
 // and the per-test reset of everything the controllers touch.
 
-import multipart from "@fastify/multipart";
-import Fastify, { type FastifyRequest } from "fastify";
-import net from "node:net";
-import { navigator } from "../../navigation/navigator";
-import { setLogSink } from "../../platform/log";
-import { preferences } from "../../platform/preferences";
-import { overrideSettings } from "../../settings";
-import { messages } from "../../ui/messages";
-import { resetRegistry } from "../registry";
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyRequest } from 'fastify';
+import net from 'node:net';
+import { navigator } from '../../navigation/navigator';
+import { setLogSink } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import { overrideSettings } from '../../settings';
+import { messages } from '../../ui/messages';
+import { resetRegistry } from '../registry';
 
 export interface Canned {
   status?: number;
@@ -19,8 +19,7 @@ export interface Canned {
 }
 
 export type SeenPart =
-  | { name: string; value: string }
-  | { name: string; filename: string; mimeType: string; size: number };
+  { name: string; value: string } | { name: string; filename: string; mimeType: string; size: number };
 
 export interface Seen {
   method: string;
@@ -45,13 +44,13 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
-const PREFIX = "/api/v1/";
+const PREFIX = '/api/v1/';
 
 async function readParts(req: FastifyRequest): Promise<SeenPart[]> {
   if (!req.isMultipart()) return [];
   const parts: SeenPart[] = [];
   for await (const part of req.parts()) {
-    if (part.type === "file") {
+    if (part.type === 'file') {
       const bytes = await part.toBuffer();
       parts.push({
         name: part.fieldname,
@@ -75,10 +74,10 @@ export async function startFixture(): Promise<FixtureServer> {
   const seen: Seen[] = [];
 
   app.route({
-    method: ["GET", "POST"],
-    url: "/*",
+    method: ['GET', 'POST'],
+    url: '/*',
     handler: async (req, reply) => {
-      const url = req.raw.url ?? "";
+      const url = req.raw.url ?? '';
       const path = url.startsWith(PREFIX) ? url.slice(PREFIX.length) : url;
       const entry: Seen = {
         method: req.method,
@@ -93,30 +92,25 @@ export async function startFixture(): Promise<FixtureServer> {
       const list = answers.get(path);
       const n = served.get(path) ?? 0;
       served.set(path, n + 1);
-      const canned = list
-        ? list[Math.min(n, list.length - 1)]
-        : { status: 404, body: { message: "no fixture" } };
-      const raw = typeof canned.body === "string";
-      const type =
-        canned.type ?? (raw ? "text/html; charset=utf-8" : "application/json");
+      const canned = list ? list[Math.min(n, list.length - 1)] : { status: 404, body: { message: 'no fixture' } };
+      const raw = typeof canned.body === 'string';
+      const type = canned.type ?? (raw ? 'text/html; charset=utf-8' : 'application/json');
       return reply
         .code(canned.status ?? 200)
-        .header("content-type", type)
+        .header('content-type', type)
         .send(raw ? canned.body : JSON.stringify(canned.body));
     },
   });
 
-  await app.listen({ host: "127.0.0.1", port: 0 });
+  await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  if (address === null || typeof address === "string")
-    throw new Error("fixture has no port");
+  if (address === null || typeof address === 'string') throw new Error('fixture has no port');
 
   const to = (path: string) => seen.filter((s) => s.path === path);
   return {
     baseUrl: `http://127.0.0.1:${address.port}${PREFIX}`,
     seen,
-    answer: (path, canned) =>
-      void answers.set(path, Array.isArray(canned) ? canned : [canned]),
+    answer: (path, canned) => void answers.set(path, Array.isArray(canned) ? canned : [canned]),
     hold: (path) => {
       let release = () => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
@@ -126,10 +120,7 @@ export async function startFixture(): Promise<FixtureServer> {
     to,
     fieldsOf: (path) => {
       const last = to(path).at(-1);
-      return (last?.parts ?? []).map((p) => [
-        p.name,
-        "value" in p ? p.value : `<file ${p.filename}>`,
-      ]);
+      return (last?.parts ?? []).map((p) => [p.name, 'value' in p ? p.value : `<file ${p.filename}>`]);
     },
     reset: () => {
       answers.clear();
@@ -144,7 +135,7 @@ export async function startFixture(): Promise<FixtureServer> {
 /** A loopback base URL on which nothing listens. */
 export async function deadBaseUrl(): Promise<string> {
   const port = await new Promise<number>((resolve) => {
-    const s = net.createServer().listen(0, "127.0.0.1", () => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
       const { port: p } = s.address() as net.AddressInfo;
       s.close(() => resolve(p));
     });
@@ -190,7 +181,7 @@ export function setUpFixture(): TestContext {
     preferences.resetForTests();
     await preferences.load();
     const show = messages.show.bind(messages);
-    jest.spyOn(messages, "show").mockImplementation((text, options) => {
+    jest.spyOn(messages, 'show').mockImplementation((text, options) => {
       ctx.shown.push({ text, padded: options?.padded ?? true });
       show(text, options);
     });
@@ -205,10 +196,7 @@ export function setUpFixture(): TestContext {
 }
 
 /** Waits, a bounded number of turns, until `check` holds. */
-export async function until(
-  check: () => boolean,
-  what = "condition",
-): Promise<void> {
+export async function until(check: () => boolean, what = 'condition'): Promise<void> {
   for (let i = 0; i < 400; i++) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 5));

@@ -18,7 +18,9 @@ function draw(expand: boolean) {
 
 function measure() {
   // The content reports its own height once drawn.
-  fireEvent(screen.getByTestId('expanded-content'), 'layout', { nativeEvent: { layout: { height: CONTENT, width: 300 } } });
+  fireEvent(screen.getByTestId('expanded-content'), 'layout', {
+    nativeEvent: { layout: { height: CONTENT, width: 300 } },
+  });
 }
 
 function advance(ms: number) {

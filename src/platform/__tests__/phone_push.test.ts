@@ -67,7 +67,11 @@ describe('Firebase messaging adapter', () => {
     });
     rnfb.rnfb.opened[0]({ messageId: 'm3', data: {}, notification: { title: 'T', android } });
     expect(foreground).toEqual([
-      { messageId: 'm2', data: { a: 'x', nested: '{"b":1}', n: '2' }, notification: { title: 'T', body: 'B', android } },
+      {
+        messageId: 'm2',
+        data: { a: 'x', nested: '{"b":1}', n: '2' },
+        notification: { title: 'T', body: 'B', android },
+      },
     ]);
     expect(opened).toEqual([{ messageId: 'm3', data: {}, notification: { title: 'T', android } }]);
   });
@@ -79,11 +83,22 @@ describe('Firebase messaging adapter', () => {
     deliver({ notification: { title: 3 } });
     deliver(null);
     expect(foreground).toEqual([]);
-    expect(lines).toEqual(['push message dropped: notification.title is not a text', 'push message dropped: not an object']);
+    expect(lines).toEqual([
+      'push message dropped: notification.title is not a text',
+      'push message dropped: not an object',
+    ]);
   });
 
   test('the permission flags go to Firebase as given', async () => {
-    const request = { alert: true, announcement: false, badge: true, carPlay: false, criticalAlert: false, provisional: false, sound: true };
+    const request = {
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+    };
     await messaging.requestPermission(request);
     expect(rnfb.requestPermission).toHaveBeenCalledWith(expect.anything(), request);
   });
@@ -117,7 +132,11 @@ describe('Android notification permission', () => {
 
 describe('expo-notifications adapter', () => {
   const channel = { id: 'vadu', name: 'التلمار', importance: 'default' as const };
-  const message: RemoteMessage = { messageId: 'm', data: { k: 'v' }, notification: { title: 'T', body: 'B', android: {} } };
+  const message: RemoteMessage = {
+    messageId: 'm',
+    data: { k: 'v' },
+    notification: { title: 'T', body: 'B', android: {} },
+  };
   const notification: LocalNotification = { id: 1234, title: 'T', body: 'B', channel, message };
 
   let expoNotifications: Record<string, jest.Mock>;
@@ -139,7 +158,17 @@ describe('expo-notifications adapter', () => {
     await local.show(notification);
     await local.show({ ...notification, id: 1235 });
     expect(expoNotifications.setNotificationChannelAsync.mock.calls).toEqual([
-      ['vadu', { name: 'التلمار', importance: 'default-importance', showBadge: true, enableVibrate: true, enableLights: false, sound: 'default' }],
+      [
+        'vadu',
+        {
+          name: 'التلمار',
+          importance: 'default-importance',
+          showBadge: true,
+          enableVibrate: true,
+          enableLights: false,
+          sound: 'default',
+        },
+      ],
     ]);
     const requests = expoNotifications.scheduleNotificationAsync.mock.calls.map(([r]) => r);
     expect(requests.map((r) => r.identifier)).toEqual(['1234', '1235']);
@@ -170,7 +199,11 @@ describe('expo-notifications adapter', () => {
 
   test('the start-up channel is high importance', async () => {
     const local = await loadOn('android');
-    await local.createChannel({ id: 'high_importance_channel', name: 'High Importance Notifications', importance: 'high' });
+    await local.createChannel({
+      id: 'high_importance_channel',
+      name: 'High Importance Notifications',
+      importance: 'high',
+    });
     expect(expoNotifications.setNotificationChannelAsync).toHaveBeenCalledWith(
       'high_importance_channel',
       expect.objectContaining({ name: 'High Importance Notifications', importance: 'high-importance' }),
@@ -181,9 +214,16 @@ describe('expo-notifications adapter', () => {
     const local = await loadOn('ios');
     expect(local.hasChannels).toBe(false);
     await local.initialize();
-    expect(expoNotifications.requestPermissionsAsync).toHaveBeenCalledWith({ ios: { allowAlert: true, allowSound: true, allowBadge: true } });
+    expect(expoNotifications.requestPermissionsAsync).toHaveBeenCalledWith({
+      ios: { allowAlert: true, allowSound: true, allowBadge: true },
+    });
     const { handleNotification } = expoNotifications.setNotificationHandler.mock.calls[0][0];
-    expect(await handleNotification()).toEqual({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true });
+    expect(await handleNotification()).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
     await local.show(notification);
     expect(expoNotifications.setNotificationChannelAsync).not.toHaveBeenCalled();
     expect(expoNotifications.scheduleNotificationAsync.mock.calls[0][0].trigger).toBeNull();

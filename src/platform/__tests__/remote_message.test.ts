@@ -26,7 +26,13 @@ describe('checking a push message on arrival', () => {
     expect(toRemoteMessage({ messageId: null, data: null, notification: null })).toEqual({});
     expect(toRemoteMessage({ notification: { title: null, body: null, android: null } })).toEqual({ notification: {} });
     expect(
-      toRemoteMessage({ messageId: 'm', sentTime: 5, from: 'x', data: {}, notification: { title: 'T', imageUrl: 'u', android: { a: 1 } } }),
+      toRemoteMessage({
+        messageId: 'm',
+        sentTime: 5,
+        from: 'x',
+        data: {},
+        notification: { title: 'T', imageUrl: 'u', android: { a: 1 } },
+      }),
     ).toEqual({ messageId: 'm', data: {}, notification: { title: 'T', android: { a: 1 } } });
   });
 
@@ -40,7 +46,9 @@ describe('checking a push message on arrival', () => {
   });
 
   test('a "__proto__" key stays a plain entry and never becomes a prototype', () => {
-    const message = toRemoteMessage(JSON.parse('{"data":{"__proto__":"x","k":"v"},"notification":{"android":{"__proto__":{"polluted":1}}}}'))!;
+    const message = toRemoteMessage(
+      JSON.parse('{"data":{"__proto__":"x","k":"v"},"notification":{"android":{"__proto__":{"polluted":1}}}}'),
+    )!;
     expect(Object.keys(message.data!)).toEqual(['__proto__', 'k']);
     const details = message.notification!.android!;
     expect(Object.getPrototypeOf(details)).toBe(Object.prototype);
@@ -71,14 +79,21 @@ describe('checking a push message on arrival', () => {
 
   test('anything else is either refused with a reason or gives a message of the right shape, never throws', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.anything(), fc.jsonValue(), fc.tuple(wellFormed, fc.anything()).map(([m, n]) => ({ ...m, notification: n }))), (value) => {
-        const message = toRemoteMessage(value);
-        if (!message) {
-          expect(typeof remoteMessageProblem(value)).toBe('string');
-          return;
-        }
-        expect(remoteMessageProblem(message)).toBeUndefined();
-      }),
+      fc.property(
+        fc.oneof(
+          fc.anything(),
+          fc.jsonValue(),
+          fc.tuple(wellFormed, fc.anything()).map(([m, n]) => ({ ...m, notification: n })),
+        ),
+        (value) => {
+          const message = toRemoteMessage(value);
+          if (!message) {
+            expect(typeof remoteMessageProblem(value)).toBe('string');
+            return;
+          }
+          expect(remoteMessageProblem(message)).toBeUndefined();
+        },
+      ),
       { numRuns: 2000 },
     );
   });

@@ -81,7 +81,9 @@ describe('the push stream', () => {
     messaging.onMessage((m) => a.push(m));
     messaging.onMessage((m) => b.push(m));
     expect(FakeEventSource.opened.map((s) => s.url)).toEqual([URL]);
-    FakeEventSource.opened[0].emit(JSON.stringify({ messageId: 'm1', sentTime: 1, data: {}, notification: { title: 'T', android: {} } }));
+    FakeEventSource.opened[0].emit(
+      JSON.stringify({ messageId: 'm1', sentTime: 1, data: {}, notification: { title: 'T', android: {} } }),
+    );
     const expected = { messageId: 'm1', data: {}, notification: { title: 'T', android: {} } };
     expect(a).toEqual([expected]);
     expect(b).toEqual([expected]);
@@ -98,7 +100,11 @@ describe('the push stream', () => {
     ['a list', '[1,2]', 'push message dropped: not an object'],
     ['a numeric title', '{"notification":{"title":1}}', 'push message dropped: notification.title is not a text'],
     ['data that is not a text map', '{"data":{"n":1}}', 'push message dropped: data holds a value that is not a text'],
-    ['Android details that are not an object', '{"notification":{"android":true}}', 'push message dropped: notification.android is not an object'],
+    [
+      'Android details that are not an object',
+      '{"notification":{"android":true}}',
+      'push message dropped: notification.android is not an object',
+    ],
   ])('a message that is %s is logged and dropped', async (_name, data, line) => {
     const { messaging } = await load(URL);
     const handler = jest.fn();
@@ -114,20 +120,31 @@ describe('the push stream', () => {
     messaging.onMessage((m) => received.push(m));
     const stream = FakeEventSource.opened[0];
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.anything().map((v) => JSON.stringify(v) ?? 'undefined')), (data) => {
-        received.length = 0;
-        lines.length = 0;
-        stream.emit(data);
-        expect(received.length + lines.length).toBe(1);
-        for (const m of received) expect(typeof (m.notification?.body ?? '')).toBe('string');
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.anything().map((v) => JSON.stringify(v) ?? 'undefined'),
+        ),
+        (data) => {
+          received.length = 0;
+          lines.length = 0;
+          stream.emit(data);
+          expect(received.length + lines.length).toBe(1);
+          for (const m of received) expect(typeof (m.notification?.body ?? '')).toBe('string');
+        },
+      ),
       { numRuns: 1000 },
     );
   });
 });
 
 describe('browser notifications', () => {
-  const message: RemoteMessage = { messageId: 'm1', data: { k: 'v' }, notification: { title: 'T', body: 'B', android: {} } };
+  const message: RemoteMessage = {
+    messageId: 'm1',
+    data: { k: 'v' },
+    notification: { title: 'T', body: 'B', android: {} },
+  };
   const channel = { id: 'vadu', name: 'التلمار', importance: 'default' as const };
 
   test('ask for permission first, then show title and body; a click focuses the app and counts as opening it', async () => {

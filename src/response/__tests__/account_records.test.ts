@@ -29,11 +29,23 @@ function answers(path: string, run: () => Promise<unknown>, record: new (...a: n
   });
 }
 
-const login = (f: Partial<LoginResponse>) => ({ message: undefined, token: '', success: false, userId: '', active: '', ...f });
+const login = (f: Partial<LoginResponse>) => ({
+  message: undefined,
+  token: '',
+  success: false,
+  userId: '',
+  active: '',
+  ...f,
+});
 
 describe('login', () => {
   answers('login', () => auth().login(loginForm('a@b.c', 'pw')), LoginResponse, [
-    ['a deleted account gives its id as text', 422, { message: 'deleted', errors: { user_id: [17] } }, login({ message: 'deleted', userId: '17' })],
+    [
+      'a deleted account gives its id as text',
+      422,
+      { message: 'deleted', errors: { user_id: [17] } },
+      login({ message: 'deleted', userId: '17' }),
+    ],
     [
       'an account not activated gives the service text',
       403,
@@ -43,7 +55,12 @@ describe('login', () => {
     ['errors without either key', 401, { message: 'wrong', errors: {} }, login({ message: 'wrong' })],
     ['accepted with an empty data object', 200, { success: true, data: {} }, login({ success: true })],
     ['accepted with an empty data list', 200, { success: true, data: [] }, login({ success: true })],
-    ['accepted with a token', 200, { success: true, message: 'hi', data: { token: 't1' } }, login({ success: true, message: 'hi', token: 't1' })],
+    [
+      'accepted with a token',
+      200,
+      { success: true, message: 'hi', data: { token: 't1' } },
+      login({ success: true, message: 'hi', token: 't1' }),
+    ],
     ['accepted with a null token', 200, { data: { token: null } }, login({ success: undefined, token: undefined })],
     ['accepted without data', 200, { success: true }, /^data: /],
     ['accepted with a full data list', 200, { success: true, data: [{ token: 't' }] }, /^data: /],
@@ -87,7 +104,12 @@ describe('register', () => {
       { success: false, data: { username: ['u'], mobile: ['m'], password: ['p', 'q'] } },
       reg({ usernameError: 'u', mobileError: 'm', passwordError: 'p', token: undefined }),
     ],
-    ['accepted with token and user id', 200, { success: true, data: { token: 'tk' }, user_id: 5 }, reg({ success: true, token: 'tk', userId: '5' })],
+    [
+      'accepted with token and user id',
+      200,
+      { success: true, data: { token: 'tk' }, user_id: 5 },
+      reg({ success: true, token: 'tk', userId: '5' }),
+    ],
     ['an empty data', 200, { success: true, data: [], user_id: 'u9' }, reg({ success: true, userId: 'u9' })],
     ['a refusal keeps nothing', 422, { message: 'bad', data: { email: ['x'] } }, reg({})],
     ['accepted without data', 200, { success: true, user_id: 5 }, /^data: /],
@@ -227,7 +249,12 @@ describe('social links', () => {
   answers('social_links', () => auth().getLink(), LinkResponse, [
     ['accepted with its status', 200, links, { ...read, statusCode: 200 }],
     ['another accepted status is kept', 203, links, { ...read, statusCode: 203 }],
-    ['refused', 500, { message: 'down' }, { instagram: '', twitter: '', tiktok: '', youtube: '', snapchat: '', statusCode: 0 }],
+    [
+      'refused',
+      500,
+      { message: 'down' },
+      { instagram: '', twitter: '', tiktok: '', youtube: '', snapchat: '', statusCode: 0 },
+    ],
     ['a link that is a list', 200, { snapchat: [] }, /^snapchat: /],
   ]);
 });

@@ -49,7 +49,8 @@ const bool = fc.oneof(fc.boolean(), fc.constant(null));
 const anyValue = fc.jsonValue({ maxDepth: 1 });
 const obj = <T>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) => fc.record(model, { requiredKeys: [] });
 const list = <T>(item: fc.Arbitrary<T>) => fc.array(item, { maxLength: 3 });
-const firsts = <T>(item: fc.Arbitrary<T>) => fc.oneof(fc.constant(null), fc.array(item, { minLength: 1, maxLength: 2 }));
+const firsts = <T>(item: fc.Arbitrary<T>) =>
+  fc.oneof(fc.constant(null), fc.array(item, { minLength: 1, maxLength: 2 }));
 const emptyOr = <T>(a: fc.Arbitrary<T>) => fc.oneof(a, fc.constant([]), fc.constant({}));
 const envelope = <T>(item: fc.Arbitrary<T>) => obj({ success: bool, message: text, data: list(item) });
 
@@ -85,7 +86,11 @@ const answers = {
   }),
   code: obj({ message: text, success: bool }),
   remove: obj({ msg: text, message: text }),
-  home: obj({ success: bool, message: text, data: obj({ images: fc.oneof(fc.constant(null), list(obj({ image: text }))) }) }),
+  home: obj({
+    success: bool,
+    message: text,
+    data: obj({ images: fc.oneof(fc.constant(null), list(obj({ image: text }))) }),
+  }),
   links: obj({ instagram: text, twitter: text, tiktok_social_link: text, youtube_social_link: text, snapchat: text }),
   poets: envelope(
     fc.record(
@@ -175,7 +180,14 @@ type Body =
 const bodyKind: fc.Arbitrary<Body> = fc.oneof(
   { weight: 6, arbitrary: fc.constant({ kind: 'whole' as const }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('truncated' as const), at: fc.nat() }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('flipped' as const), at: fc.nat(), mask: fc.integer({ min: 1, max: 255 }) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('flipped' as const),
+      at: fc.nat(),
+      mask: fc.integer({ min: 1, max: 255 }),
+    }),
+  },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('other' as const), text: fc.oneof(fc.json(), fc.string()) }) },
 );
 
@@ -226,7 +238,10 @@ function fits(v: unknown, shape: Shape): boolean {
     case 'bool?':
       return v === undefined || typeof v === 'boolean';
     case 'objs?':
-      return v === undefined || (Array.isArray(v) && v.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x)));
+      return (
+        v === undefined ||
+        (Array.isArray(v) && v.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x)))
+      );
     case 'strs':
       return Array.isArray(v) && v.every((x) => typeof x === 'string');
   }
@@ -270,7 +285,11 @@ const families: Family[] = [
     logging: 'quiet',
     read: LoginResponse.fromJson,
     refused: LoginResponse.withError,
-    viaProvider: () => auth().login([['email', 'e'], ['password', 'p']]),
+    viaProvider: () =>
+      auth().login([
+        ['email', 'e'],
+        ['password', 'p'],
+      ]),
   },
   {
     name: 'RegisterResponse',
@@ -489,7 +508,13 @@ const cleanPrototype = prototypeKeys();
 function refusal(statusCode: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() };
   const response = { status: statusCode, statusText: '', headers: {}, config, data } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${statusCode}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+  return new AxiosError(
+    `Request failed with status code ${statusCode}`,
+    AxiosError.ERR_BAD_RESPONSE,
+    config,
+    {},
+    response,
+  );
 }
 
 /** The frame's handling of one answer, as it runs after the client returns. */
@@ -536,8 +561,7 @@ function expectBothOutcomes(tally: Tally, runs: number): void {
   expect(tally.errors).toBeGreaterThan(runs / 20);
 }
 
-const answerCase = (family: Family) =>
-  fc.tuple(family.answer, fc.array(mutation, { maxLength: 2 }), bodyKind, status);
+const answerCase = (family: Family) => fc.tuple(family.answer, fc.array(mutation, { maxLength: 2 }), bodyKind, status);
 
 describe.each(families)('$name', (family) => {
   let restore: ((line: string) => void) | undefined;
@@ -570,7 +594,11 @@ describe.each(families)('$name', (family) => {
     const tally = { records: 0, errors: 0 };
     await fc.assert(
       fc.asyncProperty(answerCase(family), async ([value, mutations, kind, statusCode]) => {
-        ctx.svc.answer(family.path, { status: statusCode, body: bodyBytes(mutate(value, mutations), kind), type: 'application/json' });
+        ctx.svc.answer(family.path, {
+          status: statusCode,
+          body: bodyBytes(mutate(value, mutations), kind),
+          type: 'application/json',
+        });
         let outcome: Outcome;
         try {
           outcome = { record: await family.viaProvider() };

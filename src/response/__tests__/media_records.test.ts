@@ -35,7 +35,14 @@ describe('contestants', () => {
       success: true,
       message: 'ok',
       data: [
-        { name: 17, flag: 'https://x/ae.svg', vote_num: '05', id: 1, photo: null, voteNamesGroup: [{ ...group, active: 1 }] },
+        {
+          name: 17,
+          flag: 'https://x/ae.svg',
+          vote_num: '05',
+          id: 1,
+          photo: null,
+          voteNamesGroup: [{ ...group, active: 1 }],
+        },
         { flag: null, vote_num: null, photo: 'https://x/p.jpg', voteNamesGroup: [group, group] },
         { name: 'ب', id: 2, voteNamesGroup: [] },
         { name: 'ب', id: 2, voteNamesGroup: [] },
@@ -49,7 +56,14 @@ describe('contestants', () => {
       success: true,
       message: 'ok',
       data: [
-        { name: '17', flag: 'https://x/ae.svg', vote_num: '05', id: 1, photo: '', voteNamesGroup: [{ name: 'المجموعة', active: '1', id: '3' }] },
+        {
+          name: '17',
+          flag: 'https://x/ae.svg',
+          vote_num: '05',
+          id: 1,
+          photo: '',
+          voteNamesGroup: [{ name: 'المجموعة', active: '1', id: '3' }],
+        },
         {
           name: 'null',
           flag: '<absent>',
@@ -68,7 +82,11 @@ describe('contestants', () => {
   });
 
   test.each([
-    ['a contestant without groups', { data: [{ name: 'a', voteNamesGroup: [] }, { name: 'b' }] }, 'data[1].voteNamesGroup'],
+    [
+      'a contestant without groups',
+      { data: [{ name: 'a', voteNamesGroup: [] }, { name: 'b' }] },
+      'data[1].voteNamesGroup',
+    ],
     ['groups that are null', { data: [{ name: 'a', voteNamesGroup: null }] }, 'data[0].voteNamesGroup'],
     ['a photo that is a number', { data: [{ photo: 1, voteNamesGroup: [] }] }, 'data[0].photo'],
     ['a vote number that is a number', { data: [{ vote_num: 7, voteNamesGroup: [] }] }, 'data[0].vote_num'],
@@ -98,7 +116,13 @@ describe('seasons', () => {
     const r = await answer('seasons/photos', 200, body, () => vote().getImgList());
     expect(r).toBeInstanceOf(ImageResponse);
     expect(plain(r.data)).toEqual([
-      { imageSea: 'الموسم 1', imgList: [{ image: 'https://x/1.jpg', id: 5 }, { image: '9', id: '<absent>' }] },
+      {
+        imageSea: 'الموسم 1',
+        imgList: [
+          { image: 'https://x/1.jpg', id: 5 },
+          { image: '9', id: '<absent>' },
+        ],
+      },
       { imageSea: 'الموسم 2', imgList: [] },
       { imageSea: '<absent>', imgList: [] },
     ]);
@@ -136,7 +160,9 @@ describe('seasons', () => {
         {
           id: 1,
           title: '2024',
-          articles: [{ title: 'خبر', created_at: '2024-01-01', id: 3, description: '<p>x</p>', main_image: 'https://x/n.jpg' }],
+          articles: [
+            { title: 'خبر', created_at: '2024-01-01', id: 3, description: '<p>x</p>', main_image: 'https://x/n.jpg' },
+          ],
         },
         { title: '2023' },
       ],
@@ -146,15 +172,29 @@ describe('seasons', () => {
     expect(plain(r.data)).toEqual([
       {
         titleSea: '2024',
-        artList: [{ title: 'خبر', created_at: '2024-01-01', id: 3, description: '<p>x</p>', main_image: 'https://x/n.jpg' }],
+        artList: [
+          { title: 'خبر', created_at: '2024-01-01', id: 3, description: '<p>x</p>', main_image: 'https://x/n.jpg' },
+        ],
       },
       { titleSea: '2023', artList: [] },
     ]);
   });
 
   test.each<[string, string, () => Promise<object>, object, string]>([
-    ['a photo season id that is text', 'seasons/photos', () => vote().getImgList(), { data: [{ id: '1' }] }, 'data[0].id'],
-    ['a video season id that is text', 'seasons/videos', () => vote().getVideoList(), { data: [{ id: '1' }] }, 'data[0].id'],
+    [
+      'a photo season id that is text',
+      'seasons/photos',
+      () => vote().getImgList(),
+      { data: [{ id: '1' }] },
+      'data[0].id',
+    ],
+    [
+      'a video season id that is text',
+      'seasons/videos',
+      () => vote().getVideoList(),
+      { data: [{ id: '1' }] },
+      'data[0].id',
+    ],
     ['a news season id that is text', 'news', () => vote().getLastnList(), { data: [{ id: '1' }] }, 'data[0].id'],
     [
       'an episode season id that is text',
@@ -163,8 +203,20 @@ describe('seasons', () => {
       { data: [{ episodes: [{ season_id: '2' }] }] },
       'data[0].episodes[0].season_id',
     ],
-    ['videos that are an object', 'seasons/videos', () => vote().getVideoList(), { data: [{ videos: {} }] }, 'data[0].videos'],
-    ['a season label that is a number', 'seasons/photos', () => vote().getImgList(), { data: [{ image: 2024 }] }, 'data[0].image'],
+    [
+      'videos that are an object',
+      'seasons/videos',
+      () => vote().getVideoList(),
+      { data: [{ videos: {} }] },
+      'data[0].videos',
+    ],
+    [
+      'a season label that is a number',
+      'seasons/photos',
+      () => vote().getImgList(),
+      { data: [{ image: 2024 }] },
+      'data[0].image',
+    ],
   ])('%s fails the whole call', async (_, path, run, body, keyPath) => {
     await expect(answer(path, 200, body, run)).rejects.toThrow(`${keyPath}: `);
   });
@@ -186,12 +238,28 @@ describe('presenters and jury', () => {
     ['announcers', () => vote().getMediaPersonList()],
     ['teams', () => vote().getControlPersonList()],
   ])('%s', async (path, run) => {
-    const person = { name: 'أحمد', id: 1, bio: 'b', snapchat: null, photo: 'https://x/a.jpg', instagram: 'i', twitter: 't' };
+    const person = {
+      name: 'أحمد',
+      id: 1,
+      bio: 'b',
+      snapchat: null,
+      photo: 'https://x/a.jpg',
+      instagram: 'i',
+      twitter: 't',
+    };
     const r = await answer(path, 200, { success: true, data: [person, { name: null }] }, run);
     expect(r).toBeInstanceOf(ControlPersonREsponse);
     expect(plain(r.data)).toEqual([
       { ...person, snapchat: '<absent>' },
-      { name: 'null', id: '<absent>', bio: '<absent>', snapchat: '<absent>', photo: '<absent>', instagram: '<absent>', twitter: '<absent>' },
+      {
+        name: 'null',
+        id: '<absent>',
+        bio: '<absent>',
+        snapchat: '<absent>',
+        photo: '<absent>',
+        instagram: '<absent>',
+        twitter: '<absent>',
+      },
     ]);
   });
 });
@@ -210,8 +278,18 @@ describe('live broadcast', () => {
 
 describe('programme pages', () => {
   test.each([
-    ['about with pictures', 200, { success: true, message: 'm', data: { text: 't', images: ['a', 'b'] } }, { success: true, message: 'm', text: 't', images: ['a', 'b'] }],
-    ['about with no pictures keeps its success', 200, { success: false, data: { text: 't', images: [] } }, { success: false, message: undefined, text: 't', images: [] }],
+    [
+      'about with pictures',
+      200,
+      { success: true, message: 'm', data: { text: 't', images: ['a', 'b'] } },
+      { success: true, message: 'm', text: 't', images: ['a', 'b'] },
+    ],
+    [
+      'about with no pictures keeps its success',
+      200,
+      { success: false, data: { text: 't', images: [] } },
+      { success: false, message: undefined, text: 't', images: [] },
+    ],
     ['about refused', 500, { message: 'x' }, { success: false, message: 'x', text: '', images: [] }],
   ])('%s', async (_, status, body, expected) => {
     const r = await answer('pages/about', status, body, () => pages().getAboutApp());
@@ -228,7 +306,12 @@ describe('programme pages', () => {
   });
 
   test.each([
-    ['terms accepted', 200, { success: true, data: '<h1>الشروط</h1>' }, { success: true, message: undefined, data: '<h1>الشروط</h1>' }],
+    [
+      'terms accepted',
+      200,
+      { success: true, data: '<h1>الشروط</h1>' },
+      { success: true, message: undefined, data: '<h1>الشروط</h1>' },
+    ],
     ['terms 404 with only a message', 404, { message: 'm' }, { success: false, message: 'm', data: '' }],
   ])('%s', async (_, status, body, expected) => {
     const r = await answer('terms', status, body, () => pages().getPrivacy());
@@ -237,7 +320,12 @@ describe('programme pages', () => {
   });
 
   test.each([
-    ['figure without head', 200, { success: true, data: { text: 't', image: 'i' } }, { success: true, message: undefined, text: 't', image: 'i', head: undefined }],
+    [
+      'figure without head',
+      200,
+      { success: true, data: { text: 't', image: 'i' } },
+      { success: true, message: undefined, text: 't', image: 'i', head: undefined },
+    ],
     ['figure refused', 401, {}, { success: false, message: undefined, text: '', image: '', head: '' }],
   ])('%s', async (_, status, body, expected) => {
     const r = await answer('pages/program-avatar', status, body, () => pages().getstarPerson());

@@ -9,17 +9,12 @@ type Node = ReactTestRendererJSON;
 function nodes(tree: Node | Node[] | null): Node[] {
   if (tree === null) return [];
   const list = Array.isArray(tree) ? tree : [tree];
-  return list.flatMap((n) => [
-    n,
-    ...nodes((n.children ?? []).filter((c): c is Node => typeof c !== 'string')),
-  ]);
+  return list.flatMap((n) => [n, ...nodes((n.children ?? []).filter((c): c is Node => typeof c !== 'string'))]);
 }
 
 function texts(tree: Node | Node[] | null): string {
   const list = tree === null ? [] : Array.isArray(tree) ? tree : [tree];
-  return list
-    .map((n) => (n.children ?? []).map((c) => (typeof c === 'string' ? c : texts(c))).join(''))
-    .join('');
+  return list.map((n) => (n.children ?? []).map((c) => (typeof c === 'string' ? c : texts(c))).join('')).join('');
 }
 
 const logs: string[] = [];
@@ -39,7 +34,9 @@ describe('HtmlView structure', () => {
   test('headings keep their level, lists and items their roles, paragraphs their text', () => {
     render(
       <HtmlView
-        html={'<h1>الشروط</h1><p>فقرة أولى</p><h2>الحساب</h2><ul><li>بند أ</li><li>بند ب</li></ul><ol><li>أولاً</li></ol>'}
+        html={
+          '<h1>الشروط</h1><p>فقرة أولى</p><h2>الحساب</h2><ul><li>بند أ</li><li>بند ب</li></ul><ol><li>أولاً</li></ol>'
+        }
       />,
     );
     const headings = screen.getAllByRole('header');
@@ -62,7 +59,12 @@ describe('HtmlView structure', () => {
     expect(style('مهم').fontFamily).toBe('Tajawal_700Bold');
     const paragraph = nodes(screen.toJSON() as Node).find((n) => n.type === 'Text' && texts(n).startsWith('نص'))!;
     const p = Object.assign({}, ...[paragraph.props.style].flat(Infinity));
-    expect(p).toMatchObject({ fontFamily: 'Tajawal_400Regular', fontSize: 17, writingDirection: 'rtl', textAlign: 'right' });
+    expect(p).toMatchObject({
+      fontFamily: 'Tajawal_400Regular',
+      fontSize: 17,
+      writingDirection: 'rtl',
+      textAlign: 'right',
+    });
   });
 });
 

@@ -243,20 +243,23 @@ describe('password reset', () => {
     { password: 'fresh@pass1', confirmation: 'fresh@pass1', shows: [SIGN_UP_PASSWORD_HINT], message: [] },
     { password: 'Fresh@Pass1', confirmation: 'Fresh@Pass2', shows: [], message: ['كلمة المرور غير متطابقة'] },
     { password: 'Fresh@Pass1', confirmation: 'Fresh@Pass1 ', shows: [], message: ['كلمة المرور غير متطابقة'] },
-  ])('new password $password, confirmation $confirmation: nothing is sent', async ({ password, confirmation, shows, message }) => {
-    runInAction(() => {
-      auth.isCodeSent = true;
-      auth.isCodeChecked = true;
-    });
-    render(<ForgetPassword />);
-    type('كلمة المرور الجديدة', password);
-    type('تأكيد كلمة المرور الجديدة', confirmation);
-    press('إعادة تعيين');
-    await settle();
-    for (const text of shows) expect(screen.getByText(text)).toBeTruthy();
-    expect(shownTexts()).toEqual(message);
-    expect(ctx.svc.seen).toEqual([]);
-  });
+  ])(
+    'new password $password, confirmation $confirmation: nothing is sent',
+    async ({ password, confirmation, shows, message }) => {
+      runInAction(() => {
+        auth.isCodeSent = true;
+        auth.isCodeChecked = true;
+      });
+      render(<ForgetPassword />);
+      type('كلمة المرور الجديدة', password);
+      type('تأكيد كلمة المرور الجديدة', confirmation);
+      press('إعادة تعيين');
+      await settle();
+      for (const text of shows) expect(screen.getByText(text)).toBeTruthy();
+      expect(shownTexts()).toEqual(message);
+      expect(ctx.svc.seen).toEqual([]);
+    },
+  );
 
   test('spaces vanish from the new password and stay in its confirmation', async () => {
     runInAction(() => {

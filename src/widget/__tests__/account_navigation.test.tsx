@@ -55,7 +55,9 @@ test('going back from the sign-up terms returns to the form exactly as it was le
   for (const [label, text] of typed) expect(screen.getByLabelText(label).props.value).toBe(text);
   expect(box()).toBeChecked();
   const auth = obtain(AuthController);
-  expect([auth.username, auth.usernameLast, auth.email, auth.mobile, auth.pass, auth.passc]).toEqual(typed.map(([, t]) => t));
+  expect([auth.username, auth.usernameLast, auth.email, auth.mobile, auth.pass, auth.passc]).toEqual(
+    typed.map(([, t]) => t),
+  );
 });
 
 test('each opening of the terms loads them anew, showing the loading animation first', async () => {

@@ -18,7 +18,10 @@ beforeEach(() => {
   mockLaunch.mockReset();
 });
 
-const picked = { canceled: false, assets: [{ uri: 'file:///gallery/IMG_0042.JPG', fileName: 'IMG_0042.JPG', mimeType: 'image/jpeg' }] };
+const picked = {
+  canceled: false,
+  assets: [{ uri: 'file:///gallery/IMG_0042.JPG', fileName: 'IMG_0042.JPG', mimeType: 'image/jpeg' }],
+};
 const cancelled = { canceled: true, assets: null };
 
 test.each([
@@ -28,8 +31,15 @@ test.each([
   render(page());
   mockLaunch.mockResolvedValueOnce(picked);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
-  expect(mockLaunch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 1, allowsEditing: false }));
-  expect(auth.imageFile).toEqual({ uri: 'file:///gallery/IMG_0042.JPG', name: 'IMG_0042.JPG', type: 'image/jpeg', file: undefined });
+  expect(mockLaunch).toHaveBeenCalledWith(
+    expect.objectContaining({ mediaTypes: ['images'], quality: 1, allowsEditing: false }),
+  );
+  expect(auth.imageFile).toEqual({
+    uri: 'file:///gallery/IMG_0042.JPG',
+    name: 'IMG_0042.JPG',
+    type: 'image/jpeg',
+    file: undefined,
+  });
   expect(screen.getByLabelText('الصورة الشخصية المختارة')).toBeTruthy();
 
   mockLaunch.mockResolvedValueOnce(cancelled);

@@ -43,18 +43,24 @@ describe('activation code screen', () => {
     { sms: 'Your code: 4829', code: '4829', keyboardClosed: false },
     { sms: 'Your code: 48291377', code: '48291377', keyboardClosed: false },
     { sms: 'no code in here', code: '', keyboardClosed: false },
-  ])('an SMS "$sms" fills the box with "$code"; nothing is sent until confirmed', async ({ sms, code, keyboardClosed }) => {
-    render(<OtpPAge />);
-    await waitFor(() => expect(ctx.logs).toContain('signature Ab12Cd34Ef5'));
-    await smsArrives({ kind: 'message', text: sms });
-    expect(codeBox().props.value).toBe(code);
-    expect(auth.checkCodeTExt).toBe(code);
-    expect(dismiss).toHaveBeenCalledTimes(keyboardClosed ? 1 : 0);
-    expect(ctx.svc.seen).toEqual([]);
-  });
+  ])(
+    'an SMS "$sms" fills the box with "$code"; nothing is sent until confirmed',
+    async ({ sms, code, keyboardClosed }) => {
+      render(<OtpPAge />);
+      await waitFor(() => expect(ctx.logs).toContain('signature Ab12Cd34Ef5'));
+      await smsArrives({ kind: 'message', text: sms });
+      expect(codeBox().props.value).toBe(code);
+      expect(auth.checkCodeTExt).toBe(code);
+      expect(dismiss).toHaveBeenCalledTimes(keyboardClosed ? 1 : 0);
+      expect(ctx.svc.seen).toEqual([]);
+    },
+  );
 
   test('confirming sends the code in the box', async () => {
-    ctx.svc.answer('check-activate-code', { status: 422, body: { success: false, message: 'رمز التحقق غير صحيح', errors: {} } });
+    ctx.svc.answer('check-activate-code', {
+      status: 422,
+      body: { success: false, message: 'رمز التحقق غير صحيح', errors: {} },
+    });
     render(<OtpPAge />);
     await smsArrives({ kind: 'message', text: 'الرمز 482913' });
     fireEvent.press(screen.getByRole('button', { name: 'تأكيد' }));

@@ -14,7 +14,13 @@ import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
 import { AccountLogo, GreyHint, Submit } from '../account_parts';
-import { CODE_LENGTH, codeDigits, meetsSignUpPasswordRule, removeWhitespace, SIGN_UP_PASSWORD_HINT } from '../account_rules';
+import {
+  CODE_LENGTH,
+  codeDigits,
+  meetsSignUpPasswordRule,
+  removeWhitespace,
+  SIGN_UP_PASSWORD_HINT,
+} from '../account_rules';
 import { useSmsCode } from '../otp_code';
 
 /** The theme's primary blue: the border of a filled code box. */
@@ -73,7 +79,12 @@ export const ForgetPassword = observer(function ForgetPassword() {
           error={auth.resetEmailMissing ? 'البريد الإلكتروني مطلوب' : undefined}
           style={$email}
         />
-        <Submit label="إرسال رمز التحقق" onPress={() => void auth.getCode()} busy={auth.isLoadinggetCode} style={$submit} />
+        <Submit
+          label="إرسال رمز التحقق"
+          onPress={() => void auth.getCode()}
+          busy={auth.isLoadinggetCode}
+          style={$submit}
+        />
       </>
     );
   } else if (!auth.isCodeChecked) {
@@ -155,7 +166,13 @@ export const ForgetPassword = observer(function ForgetPassword() {
 const $email: ViewStyle = { marginHorizontal: 25, marginTop: 70 };
 const $submit: ViewStyle = { marginHorizontal: 25, marginTop: 60, marginBottom: 20 };
 // The code reads left to right whatever the page direction.
-const $cells: ViewStyle = { direction: 'ltr', flexDirection: 'row', justifyContent: 'center', marginHorizontal: 25, marginTop: 70 };
+const $cells: ViewStyle = {
+  direction: 'ltr',
+  flexDirection: 'row',
+  justifyContent: 'center',
+  marginHorizontal: 25,
+  marginTop: 70,
+};
 const $cell: ViewStyle = {
   width: 46,
   height: 46,

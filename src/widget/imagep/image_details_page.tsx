@@ -23,7 +23,10 @@ export function positionText(title: number, count: number): string {
  * The picture viewer: one picture of the season at a time, swiped right to
  * left, zoomed and panned with two fingers, with its position at the bottom.
  */
-export const ImageDetailsPage = observer(function ImageDetailsPage({ images, index }: ScreenParams['ImageDetailsPage']) {
+export const ImageDetailsPage = observer(function ImageDetailsPage({
+  images,
+  index,
+}: ScreenParams['ImageDetailsPage']) {
   useState(() => {
     put(new HomeController());
     put(new VoteController());
@@ -62,7 +65,12 @@ export const ImageDetailsPage = observer(function ImageDetailsPage({ images, ind
           </Txt>
         </View>
         <View style={$closeRow}>
-          <Pressable onPress={() => navigator.back()} accessibilityRole="button" accessibilityLabel="إغلاق الصور" style={$close}>
+          <Pressable
+            onPress={() => navigator.back()}
+            accessibilityRole="button"
+            accessibilityLabel="إغلاق الصور"
+            style={$close}
+          >
             <CloseIcon size={15} color={colors.goldText} />
           </Pressable>
         </View>
@@ -73,10 +81,27 @@ export const ImageDetailsPage = observer(function ImageDetailsPage({ images, ind
 
 const $page: ViewStyle = { flex: 1, backgroundColor: colors.white };
 const $picture: ImageStyle = { backgroundColor: 'transparent' };
-const $counter: ViewStyle = { position: 'absolute', bottom: 50, left: 0, right: 0, alignItems: 'center', paddingTop: 20, pointerEvents: 'none' };
+const $counter: ViewStyle = {
+  position: 'absolute',
+  bottom: 50,
+  left: 0,
+  right: 0,
+  alignItems: 'center',
+  paddingTop: 20,
+  pointerEvents: 'none',
+};
 // A row puts its first child on the start side (the right) on every platform;
 // "start" offsets are not read the same way by the web renderer.
-const $closeRow: ViewStyle = { position: 'absolute', top: 50, left: 0, right: 0, flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 20, pointerEvents: 'box-none' };
+const $closeRow: ViewStyle = {
+  position: 'absolute',
+  top: 50,
+  left: 0,
+  right: 0,
+  flexDirection: 'row',
+  paddingHorizontal: 20,
+  paddingBottom: 20,
+  pointerEvents: 'box-none',
+};
 const $close: ViewStyle = {
   backgroundColor: colors.white,
   borderRadius: 999,

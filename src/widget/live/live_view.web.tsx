@@ -41,4 +41,10 @@ export function LiveView({ address }: LiveViewProps) {
 }
 
 const $box: ViewStyle = { flex: 1, backgroundColor: 'transparent' };
-const $frame: CSSProperties = { border: 0, width: '100%', height: '100%', backgroundColor: 'transparent', display: 'block' };
+const $frame: CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  backgroundColor: 'transparent',
+  display: 'block',
+};

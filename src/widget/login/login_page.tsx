@@ -89,7 +89,12 @@ export const LoginPage = observer(function LoginPage() {
         </Pressable>
       </View>
       <Submit label="تسجيل دخول" onPress={signIn} busy={auth.isLoadingLog} textSize={[14, 20]} />
-      <Pressable onPress={forgotPassword} accessibilityRole="link" accessibilityLabel="هل نسيت كلمة المرور ؟" style={$forgot}>
+      <Pressable
+        onPress={forgotPassword}
+        accessibilityRole="link"
+        accessibilityLabel="هل نسيت كلمة المرور ؟"
+        style={$forgot}
+      >
         <Txt size={text} align="center">
           {'هل نسيت كلمة المرور ؟ '}
         </Txt>

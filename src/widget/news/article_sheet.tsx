@@ -1,4 +1,12 @@
-import { Pressable, ScrollView, useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  useWindowDimensions,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import type { OverlayProps } from '../../navigation/overlays';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { CachedImage } from '../../ui/CachedImage';
@@ -62,11 +70,22 @@ const $gap50: ViewStyle = { height: 50 };
 const $heading: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' };
 const $brand = { paddingHorizontal: 20 };
 const $closeSpace: ViewStyle = { padding: 20 };
-const $closeCircle: ViewStyle = { backgroundColor: colors.white, borderRadius: 999, padding: 8, boxShadow: '0 0 5px 1px rgba(0,0,0,0.12)' };
+const $closeCircle: ViewStyle = {
+  backgroundColor: colors.white,
+  borderRadius: 999,
+  padding: 8,
+  boxShadow: '0 0 5px 1px rgba(0,0,0,0.12)',
+};
 const $content: ViewStyle = { alignItems: 'center' };
 const $picture: ImageStyle = { borderRadius: 15, overflow: 'hidden' };
 const $title: ViewStyle = { paddingHorizontal: 20, paddingTop: 8 };
-const $dateRow: ViewStyle = { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 8 };
+const $dateRow: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  alignSelf: 'stretch',
+  paddingHorizontal: 20,
+  paddingVertical: 8,
+};
 const $dateText = { marginTop: 8 };
 const $description: TextStyle = { alignSelf: 'stretch', paddingHorizontal: 20 };
 const $gap3: ViewStyle = { height: 3 };

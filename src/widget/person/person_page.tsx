@@ -104,7 +104,13 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
                     {item.photo ? (
                       <CachedImage uri={item.photo} style={$photo} label={item.name} />
                     ) : (
-                      <Image source={USER_PICTURE} style={$photo} contentFit="cover" accessible accessibilityLabel={item.name} />
+                      <Image
+                        source={USER_PICTURE}
+                        style={$photo}
+                        contentFit="cover"
+                        accessible
+                        accessibilityLabel={item.name}
+                      />
                     )}
                   </View>
                 </View>

@@ -93,7 +93,13 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
 
   const picked = auth.imageFile.uri !== '';
   const picture = picked ? (
-    <Image source={{ uri: auth.imageFile.uri }} style={pictureFill} contentFit="cover" accessible accessibilityLabel="الصورة الشخصية المختارة" />
+    <Image
+      source={{ uri: auth.imageFile.uri }}
+      style={pictureFill}
+      contentFit="cover"
+      accessible
+      accessibilityLabel="الصورة الشخصية المختارة"
+    />
   ) : isNoPicture(imageAddress) ? (
     <FormIcon name="personOutline" size={40} color={colors.gold} />
   ) : (
@@ -101,7 +107,12 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
   );
 
   const entry = { labelSize: [15, 25] as [number, number], style: $entry };
-  const password = (label: string, field: 'passOld' | 'pass' | 'passc', flag: 'showOld' | 'show' | 'showc', autoComplete: 'current-password' | 'new-password') => (
+  const password = (
+    label: string,
+    field: 'passOld' | 'pass' | 'passc',
+    flag: 'showOld' | 'show' | 'showc',
+    autoComplete: 'current-password' | 'new-password',
+  ) => (
     <EntryPanel
       {...entry}
       label={label}
@@ -123,7 +134,11 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
         {passwordMode ? (
           <View style={pictureCircle}>{picture}</View>
         ) : (
-          <Pressable onPress={() => void getImage()} accessibilityRole="button" accessibilityLabel="تغيير الصورة الشخصية">
+          <Pressable
+            onPress={() => void getImage()}
+            accessibilityRole="button"
+            accessibilityLabel="تغيير الصورة الشخصية"
+          >
             <View style={pictureCircle}>{picture}</View>
             <View style={[badgeCircle, $badge]}>
               <FormIcon name="edit" size={13} />
@@ -138,7 +153,13 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
           {password('كلمة المرور الجديدة', 'pass', 'show', 'new-password')}
           {ruleFailed ? <GreyHint text={PROFILE_PASSWORD_HINT} /> : null}
           {password('تأكيد كلمة المرور', 'passc', 'showc', 'new-password')}
-          <Submit label="تحديث" onPress={() => void changePassword()} busy={auth.isLoadingEdit || checking} textSize={[20, 30]} style={$submit} />
+          <Submit
+            label="تحديث"
+            onPress={() => void changePassword()}
+            busy={auth.isLoadingEdit || checking}
+            textSize={[20, 30]}
+            style={$submit}
+          />
         </>
       ) : (
         <>

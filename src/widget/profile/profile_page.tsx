@@ -92,7 +92,12 @@ export function ProfilePage() {
             accessibilityLabel="حساب المستخدم"
             hitSlop={10}
           >
-            <Image accessibilityLabel="" source={require('../../../assets/icons/user.png')} style={$userIcon} contentFit="contain" />
+            <Image
+              accessibilityLabel=""
+              source={require('../../../assets/icons/user.png')}
+              style={$userIcon}
+              contentFit="contain"
+            />
           </Pressable>
         }
       >

@@ -37,7 +37,10 @@ export function pickerCountries(): PickerCountry[] {
 
 /** Countries whose name, code or dial code contains the typed text. */
 export function searchCountries(list: readonly PickerCountry[], query: string): PickerCountry[] {
-  const q = query.trim().toLowerCase().replace(/^(\+|00)/, '');
+  const q = query
+    .trim()
+    .toLowerCase()
+    .replace(/^(\+|00)/, '');
   if (q === '') return list.slice();
   return list.filter((c) => c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q || c.dialCode.startsWith(q));
 }

@@ -44,12 +44,7 @@ export function CountrySheet({ close }: OverlayProps<'CountrySheet'>) {
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         renderItem={({ item }) => (
-          <Pressable
-            onPress={() => pick(item)}
-            accessibilityRole="button"
-            accessibilityLabel={item.name}
-            style={$row}
-          >
+          <Pressable onPress={() => pick(item)} accessibilityRole="button" accessibilityLabel={item.name} style={$row}>
             <Txt size={25} style={$flag} aria-hidden>
               {item.flag}
             </Txt>

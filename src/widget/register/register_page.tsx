@@ -16,7 +16,13 @@ import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
 import { badgeCircle, GreyHint, pictureCircle, pictureFill, Submit } from '../account_parts';
-import { isEmailAddress, meetsSignUpPasswordRule, MOBILE_HINT, removeWhitespace, SIGN_UP_PASSWORD_HINT } from '../account_rules';
+import {
+  isEmailAddress,
+  meetsSignUpPasswordRule,
+  MOBILE_HINT,
+  removeWhitespace,
+  SIGN_UP_PASSWORD_HINT,
+} from '../account_rules';
 
 // Browsers turn an e-mail keyboard into an e-mail input, which drops spaces
 // as they are typed: the last name would lose its spaces there.
@@ -90,7 +96,13 @@ export const RegisterPage = observer(function RegisterPage() {
         >
           <View style={pictureCircle}>
             {picked ? (
-              <Image source={{ uri: auth.imageFile.uri }} style={pictureFill} contentFit="cover" accessible accessibilityLabel="الصورة الشخصية المختارة" />
+              <Image
+                source={{ uri: auth.imageFile.uri }}
+                style={pictureFill}
+                contentFit="cover"
+                accessible
+                accessibilityLabel="الصورة الشخصية المختارة"
+              />
             ) : (
               <FormIcon name="personOutline" size={40} color={colors.gold} />
             )}
@@ -191,13 +203,22 @@ export const RegisterPage = observer(function RegisterPage() {
         >
           <FormIcon name={acceptTerms ? 'checkBox' : 'checkBoxBlank'} size={24} />
         </Pressable>
-        <Pressable onPress={() => navigator.push('PrivacyLoginPage')} accessibilityRole="link" accessibilityLabel="أوافق على الشروط و الأحكام">
+        <Pressable
+          onPress={() => navigator.push('PrivacyLoginPage')}
+          accessibilityRole="link"
+          accessibilityLabel="أوافق على الشروط و الأحكام"
+        >
           <Txt size={size(15, 25)} color={colors.goldText}>
             أوافق على الشروط و الأحكام
           </Txt>
         </Pressable>
         {/* The rest of the row ticks the box too. */}
-        <Pressable onPress={() => setAcceptTerms((v) => !v)} style={$rowRest} accessible={false} importantForAccessibility="no" />
+        <Pressable
+          onPress={() => setAcceptTerms((v) => !v)}
+          style={$rowRest}
+          accessible={false}
+          importantForAccessibility="no"
+        />
       </View>
 
       <Submit label="إنشاء حساب" onPress={submit} busy={auth.isLoadingReg} textSize={[15, 30]} style={$submit} />

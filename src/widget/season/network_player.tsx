@@ -65,4 +65,12 @@ const $box: ViewStyle = { flex: 1, backgroundColor: colors.white };
 // Sized outright: a browser's video element keeps its own width between two offsets.
 const $video: ViewStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
 const $hidden: ViewStyle = { opacity: 0 };
-const $center: ViewStyle = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' };
+const $center: ViewStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  alignItems: 'center',
+  justifyContent: 'center',
+};

@@ -34,7 +34,14 @@ export const StarPersonPage = observer(function StarPersonPage() {
       ) : (
         <ScrollView>
           <CachedImage uri={general.imgStar} style={{ width, height: height / 2 }} label="الشخصية الرمزية للبرنامج" />
-          <Txt size={size(17, 30)} weight={700} color={colors.goldText} align="center" style={$heading} accessibilityRole="header">
+          <Txt
+            size={size(17, 30)}
+            weight={700}
+            color={colors.goldText}
+            align="center"
+            style={$heading}
+            accessibilityRole="header"
+          >
             الشخصية الرمزية للبرنامج
           </Txt>
           <View style={$panel}>

@@ -53,7 +53,7 @@ const PAGES: [ScreenName, ComponentType, string, () => unknown][] = [
 ];
 
 describe.each(PAGES)('%s', (name, Page, title, load) => {
-  test('loads its content once on opening; system back lands on the main tabs\' first tab', async () => {
+  test("loads its content once on opening; system back lands on the main tabs' first tab", async () => {
     obtain(AuthController).setDrawerInd(1);
     // Opened on top of another screen, as from a pushed page: back still goes to the tabs.
     renderStack('ShaerPage', { listIndex: 1, title: 't', type: '1' }, { [name]: Page });

@@ -73,7 +73,9 @@ describe('live screen body', () => {
     const view = screen.getByTestId('webview');
     expect(view.props.source).toEqual({ uri: 'http://live.example.test/stream?id=1' });
     expect(view.props.onShouldStartLoadWithRequest({ url: 'https://youtu.be/x', isTopFrame: true })).toBe(false);
-    expect(view.props.onShouldStartLoadWithRequest({ url: 'https://live.example.test/next', isTopFrame: true })).toBe(true);
+    expect(view.props.onShouldStartLoadWithRequest({ url: 'https://live.example.test/next', isTopFrame: true })).toBe(
+      true,
+    );
     expect(view.props).toMatchObject({
       setSupportMultipleWindows: false,
       allowFileAccess: false,
@@ -89,7 +91,7 @@ describe('live screen body', () => {
   });
 });
 
-describe('the live screen\'s own menu', () => {
+describe("the live screen's own menu", () => {
   async function choose(row: string) {
     fireEvent.press(screen.getByRole('button', { name: 'القائمة الرئيسية' }));
     fireEvent.press(await screen.findByRole('button', { name: row }));

@@ -24,7 +24,9 @@ function agreesWithBrowser(address: string): void {
   const parsed = parseWebAddress(address);
   if (parsed) {
     expect(host).toBeDefined();
-    expect(domainToASCII(parsed.host.replace(/^\[|\]$/g, '')) || parsed.host).toBe(domainToASCII(host!.replace(/^\[|\]$/g, '')) || host);
+    expect(domainToASCII(parsed.host.replace(/^\[|\]$/g, '')) || parsed.host).toBe(
+      domainToASCII(host!.replace(/^\[|\]$/g, '')) || host,
+    );
     // What was checked is what gets loaded.
     expect(browserHost(parsed.href)).toBe(host);
   }
@@ -65,7 +67,13 @@ describe('the root setting', () => {
 
 describe('live rule under mutation', () => {
   const youtubeHosts = ['www.youtube.com', 'youtube.com', 'm.youtube.com', 'youtu.be'];
-  const otherHosts = ['live.example.test', 'youtube.com.evil.test', 'evilyoutube.com', 'youtube.co', 'youtu.be.evil.test'];
+  const otherHosts = [
+    'live.example.test',
+    'youtube.com.evil.test',
+    'evilyoutube.com',
+    'youtube.co',
+    'youtu.be.evil.test',
+  ];
 
   const caseMix = (s: string, mask: boolean[]) =>
     [...s].map((c, i) => (mask[i % mask.length] ? c.toUpperCase() : c)).join('');
@@ -126,11 +134,48 @@ describe('live rule under mutation', () => {
 
   test('arbitrary text never lets the site through nor loads another host than a browser would', () => {
     const pieces = fc.constantFrom(
-      'https:', 'http:', 'HTTP:', 'javascript:', '//', '/', '\\', '@', ':', '.', '%2e', '%40', '%0a', '\n', ' ',
-      'www', 'youtube', 'com', 'youtu', 'be', 'evil', 'test', '?', '#', '[::1]', '443', '0x', '08', '256', 'ｙｏｕｔｕｂｅ', '．', '\u200b', '\u2028', '\u202e', '\u00a0', 'é',
+      'https:',
+      'http:',
+      'HTTP:',
+      'javascript:',
+      '//',
+      '/',
+      '\\',
+      '@',
+      ':',
+      '.',
+      '%2e',
+      '%40',
+      '%0a',
+      '\n',
+      ' ',
+      'www',
+      'youtube',
+      'com',
+      'youtu',
+      'be',
+      'evil',
+      'test',
+      '?',
+      '#',
+      '[::1]',
+      '443',
+      '0x',
+      '08',
+      '256',
+      'ｙｏｕｔｕｂｅ',
+      '．',
+      '\u200b',
+      '\u2028',
+      '\u202e',
+      '\u00a0',
+      'é',
     );
     fc.assert(
-      fc.property(fc.array(pieces, { maxLength: 14 }).map((p) => p.join('')), (address) => agreesWithBrowser(address)),
+      fc.property(
+        fc.array(pieces, { maxLength: 14 }).map((p) => p.join('')),
+        (address) => agreesWithBrowser(address),
+      ),
       { numRuns: 5000 },
     );
   });

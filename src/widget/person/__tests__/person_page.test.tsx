@@ -83,7 +83,9 @@ describe('person screens', () => {
     expect(screen.getByTestId('person-bio').props.children).toBe('سيرة قصيرة');
     const dots = screen.getAllByTestId(/^person-dot-/);
     expect(dots).toHaveLength(1);
-    expect(dots[0].props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#B79045' })]));
+    expect(dots[0].props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#B79045' })]),
+    );
   });
 
   test.each([
@@ -96,10 +98,14 @@ describe('person screens', () => {
     expect(screen.queryByTestId('person-bio')).toBeNull();
   });
 
-  test('social buttons open the person\'s addresses through the link gate; one without an address does nothing', async () => {
+  test("social buttons open the person's addresses through the link gate; one without an address does nothing", async () => {
     render(<PersonPage kind={JURY} />);
     loaded('jury', [
-      person('حمد', { instagram: 'https://www.instagram.com/jury1', snapchat: undefined, twitter: 'javascript:alert(1)' }),
+      person('حمد', {
+        instagram: 'https://www.instagram.com/jury1',
+        snapchat: undefined,
+        twitter: 'javascript:alert(1)',
+      }),
     ]);
     fireEvent.press(screen.getByRole('link', { name: 'إنستغرام حمد' }));
     fireEvent.press(screen.getByRole('link', { name: 'سناب شات حمد' }));

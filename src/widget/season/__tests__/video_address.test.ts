@@ -3,7 +3,11 @@ import { playableVideoAddress } from '../video_address';
 describe('which plain video addresses are played', () => {
   test.each([
     ['https anywhere', 'https://cdn.example.org/v/clip.mp4', 'https://cdn.example.org/v/clip.mp4'],
-    ['https with a port and query', 'https://cdn.example.org:8443/a.webm?x=1', 'https://cdn.example.org:8443/a.webm?x=1'],
+    [
+      'https with a port and query',
+      'https://cdn.example.org:8443/a.webm?x=1',
+      'https://cdn.example.org:8443/a.webm?x=1',
+    ],
     ['http on 127.0.0.1', 'http://127.0.0.1:4010/media/sample.mp4', 'http://127.0.0.1:4010/media/sample.mp4'],
     ['http on localhost', 'http://localhost:4010/media/sample.webm', 'http://localhost:4010/media/sample.webm'],
     ['http on the IPv6 loopback', 'http://[::1]:4010/media/sample.mp4', 'http://[::1]:4010/media/sample.mp4'],
