@@ -21,3 +21,25 @@ jest.mock('expo-secure-store', () => {
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The native crypto module (JSI), backed here by Node's, so digests really verify.
+jest.mock('react-native-quick-crypto', () => {
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { default: { pbkdf2: node.pbkdf2, randomBytes: node.randomBytes } };
+});
+
+// Google's SMS Retriever (Android): an SMS is handed to the waiting listener
+// by `__deliver`, the way the platform hands over the one matching message.
+jest.mock('react-native-otp-verify', () => {
+  let listener: ((text: string) => void) | undefined;
+  return {
+    getHash: jest.fn(async () => ['AbCdEfGhIjK']),
+    startOtpListener: jest.fn(async (handler: (text: string) => void) => {
+      listener = handler;
+    }),
+    removeListener: jest.fn(() => {
+      listener = undefined;
+    }),
+    __deliver: (text: string) => listener?.(text),
+  };
+});

@@ -9,7 +9,7 @@ import {
 } from '../api_provider/auth_api_provider';
 import { navigator } from '../navigation/navigator';
 import type { OverlayName } from '../navigation/routes';
-import { digestPassword } from '../platform/digest';
+import { digestAvailable, digestPassword } from '../platform/digest';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { recordHomeLoad } from '../screen/data_helper';
@@ -181,7 +181,7 @@ export class AuthController {
   async login(): Promise<void> {
     const email = this.emailLog;
     const password = this.passLog;
-    if (email === '' || password === '') {
+    if (email === '' || password === '' || !canStoreDigest('login')) {
       this.update();
       return;
     }
@@ -274,7 +274,7 @@ export class AuthController {
         showMessage('كلمة المرور غير متطابقة');
         return;
       }
-      if (country === undefined) return;
+      if (country === undefined || !canStoreDigest('registerUser')) return;
       this.isLoadingReg = true;
       const image = this.imageFile.uri === '' ? undefined : this.imageFile;
       const r = await new AuthApiProvider().register(
@@ -361,6 +361,7 @@ export class AuthController {
     const updateProfile = !changePassword && f.first_name !== '' && f.email !== '' && newPassword === '';
     try {
       if (!changePassword && !updateProfile) return;
+      if (changePassword && !canStoreDigest('editUser')) return;
       this.isLoadingEdit = true;
       const provider = new AuthApiProvider();
       const r = await provider.editUser(changePassword ? passwordForm({ ...f, password }) : profileForm(f));
@@ -615,6 +616,14 @@ export class AuthController {
 function closeTop(name: OverlayName): void {
   const entry = [...navigator.overlays].reverse().find((o) => o.name === name);
   if (entry) navigator.close(entry.id);
+}
+
+// Sign-in, registration and a password change end by storing a digest: without
+// the platform's crypto nothing is sent, so the service never accepts what the
+// device could not keep.
+function canStoreDigest(operation: string): boolean {
+  if (!digestAvailable) log(`${operation} not sent: this build has no native crypto for the password digest`);
+  return digestAvailable;
 }
 
 // The error's own text only: never a form body, a token or a code.

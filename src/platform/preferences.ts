@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { log } from './log';
 import { secretStore } from './secretStore';
 
 export type PreferenceKey =
@@ -54,9 +55,16 @@ class PreferenceStore {
     pairs.forEach(([, value], i) => {
       if (value != null) this.values.set(plainKeys[i], value);
     });
-    for (const key of SECRET_KEYS) {
-      const value = await secretStore.get(key);
-      if (value != null) this.values.set(key, value);
+    try {
+      for (const key of SECRET_KEYS) {
+        const value = await secretStore.get(key);
+        if (value != null) this.values.set(key, value);
+      }
+    } catch (error) {
+      // An unreadable keystore (a backup restored on another device, say) cannot
+      // be mended by asking again: start signed out instead.
+      for (const key of SECRET_KEYS) this.values.delete(key);
+      log(`The keystore could not be read; starting signed out: ${errorText(error)}`);
     }
   }
 
@@ -64,11 +72,21 @@ class PreferenceStore {
     return this.values.get(key);
   }
 
+  /** Changes the value at once; if saving it fails, the old value comes back and the promise rejects. */
   setString(key: PreferenceKey, value: string): Promise<void> {
+    const before = this.values.get(key);
     this.values.set(key, value);
-    return this.queue(() =>
-      SECRET_KEYS.has(key) ? secretStore.set(key, value) : AsyncStorage.setItem(PLAIN_PREFIX + key, value),
-    );
+    const save = () =>
+      SECRET_KEYS.has(key) ? secretStore.set(key, value) : AsyncStorage.setItem(PLAIN_PREFIX + key, value);
+    return this.queue(save).catch((error: unknown) => {
+      // A later write of the same key wins over this rollback.
+      if (this.values.get(key) === value) {
+        if (before === undefined) this.values.delete(key);
+        else this.values.set(key, before);
+      }
+      log(`Saving "${key}" failed; its previous value is back: ${errorText(error)}`);
+      throw error;
+    });
   }
 
   /** Removes every key, the keystore ones included. */
@@ -92,6 +110,10 @@ class PreferenceStore {
     this.values.clear();
     this.loaded = undefined;
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export const preferences = new PreferenceStore();

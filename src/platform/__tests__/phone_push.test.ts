@@ -1,6 +1,7 @@
 // The phone adapters over Firebase for React Native and expo-notifications,
 // each library replaced by a recorder of the calls it receives.
 import type { LocalNotification, LocalNotifications } from '../local_notifications';
+import { Platform } from 'react-native';
 import { setLogSink } from '../log';
 import { messaging } from '../messaging.native';
 import type { RemoteMessage } from '../messaging_types';
@@ -142,53 +143,59 @@ describe('expo-notifications adapter', () => {
   let expoNotifications: Record<string, jest.Mock>;
 
   /** A fresh adapter as built on `os`, with the expo-notifications recorder it calls. */
+  // Each case runs under its own phone preset, where the platform is the real one of that run.
+  const on = (os: 'android' | 'ios') => (Platform.OS === os ? test : test.skip);
+
   async function loadOn(os: 'android' | 'ios'): Promise<LocalNotifications> {
     let local!: LocalNotifications;
     await jest.isolateModulesAsync(async () => {
-      (await import('react-native')).Platform.OS = os;
+      expect((await import('react-native')).Platform.OS).toBe(os);
       expoNotifications = (await import('expo-notifications')) as unknown as Record<string, jest.Mock>;
       local = (await import('../local_notifications.native')).localNotifications;
     });
     return local;
   }
 
-  test('Android: the channel is created once, then each notification is shown on it with the house details', async () => {
-    const local = await loadOn('android');
-    expect(local.hasChannels).toBe(true);
-    await local.show(notification);
-    await local.show({ ...notification, id: 1235 });
-    expect(expoNotifications.setNotificationChannelAsync.mock.calls).toEqual([
-      [
-        'vadu',
-        {
-          name: 'التلمار',
-          importance: 'default-importance',
-          showBadge: true,
-          enableVibrate: true,
-          enableLights: false,
+  on('android')(
+    'Android: the channel is created once, then each notification is shown on it with the house details',
+    async () => {
+      const local = await loadOn('android');
+      expect(local.hasChannels).toBe(true);
+      await local.show(notification);
+      await local.show({ ...notification, id: 1235 });
+      expect(expoNotifications.setNotificationChannelAsync.mock.calls).toEqual([
+        [
+          'vadu',
+          {
+            name: 'التلمار',
+            importance: 'default-importance',
+            showBadge: true,
+            enableVibrate: true,
+            enableLights: false,
+            sound: 'default',
+          },
+        ],
+      ]);
+      const requests = expoNotifications.scheduleNotificationAsync.mock.calls.map(([r]) => r);
+      expect(requests.map((r) => r.identifier)).toEqual(['1234', '1235']);
+      expect(requests[0]).toEqual({
+        identifier: '1234',
+        content: {
+          title: 'T',
+          body: 'B',
+          data: { k: 'v' },
           sound: 'default',
+          color: '#2196F3',
+          priority: 'default',
+          autoDismiss: true,
+          sticky: false,
         },
-      ],
-    ]);
-    const requests = expoNotifications.scheduleNotificationAsync.mock.calls.map(([r]) => r);
-    expect(requests.map((r) => r.identifier)).toEqual(['1234', '1235']);
-    expect(requests[0]).toEqual({
-      identifier: '1234',
-      content: {
-        title: 'T',
-        body: 'B',
-        data: { k: 'v' },
-        sound: 'default',
-        color: '#2196F3',
-        priority: 'default',
-        autoDismiss: true,
-        sticky: false,
-      },
-      trigger: { channelId: 'vadu' },
-    });
-  });
+        trigger: { channelId: 'vadu' },
+      });
+    },
+  );
 
-  test('Android: a channel whose creation failed is created again with the next notification', async () => {
+  on('android')('Android: a channel whose creation failed is created again with the next notification', async () => {
     const local = await loadOn('android');
     expoNotifications.setNotificationChannelAsync.mockRejectedValueOnce(new Error('busy'));
     await expect(local.show(notification)).rejects.toThrow('busy');
@@ -197,7 +204,7 @@ describe('expo-notifications adapter', () => {
     expect(expoNotifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });
 
-  test('the start-up channel is high importance', async () => {
+  on('android')('the start-up channel is high importance', async () => {
     const local = await loadOn('android');
     await local.createChannel({
       id: 'high_importance_channel',
@@ -210,22 +217,25 @@ describe('expo-notifications adapter', () => {
     );
   });
 
-  test('iOS: initialisation asks for alert, sound and badge and presents them in the foreground; no channels', async () => {
-    const local = await loadOn('ios');
-    expect(local.hasChannels).toBe(false);
-    await local.initialize();
-    expect(expoNotifications.requestPermissionsAsync).toHaveBeenCalledWith({
-      ios: { allowAlert: true, allowSound: true, allowBadge: true },
-    });
-    const { handleNotification } = expoNotifications.setNotificationHandler.mock.calls[0][0];
-    expect(await handleNotification()).toEqual({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    });
-    await local.show(notification);
-    expect(expoNotifications.setNotificationChannelAsync).not.toHaveBeenCalled();
-    expect(expoNotifications.scheduleNotificationAsync.mock.calls[0][0].trigger).toBeNull();
-  });
+  on('ios')(
+    'iOS: initialisation asks for alert, sound and badge and presents them in the foreground; no channels',
+    async () => {
+      const local = await loadOn('ios');
+      expect(local.hasChannels).toBe(false);
+      await local.initialize();
+      expect(expoNotifications.requestPermissionsAsync).toHaveBeenCalledWith({
+        ios: { allowAlert: true, allowSound: true, allowBadge: true },
+      });
+      const { handleNotification } = expoNotifications.setNotificationHandler.mock.calls[0][0];
+      expect(await handleNotification()).toEqual({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      });
+      await local.show(notification);
+      expect(expoNotifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+      expect(expoNotifications.scheduleNotificationAsync.mock.calls[0][0].trigger).toBeNull();
+    },
+  );
 });
