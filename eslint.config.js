@@ -5,6 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
+      'tsconfig.web.json',
       'dist/**',
       'e2e/out/**',
       'bench/out/**',

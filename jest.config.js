@@ -5,7 +5,6 @@ const esmPackages =
   'node_modules/(?!(?:.pnpm/)?((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|@native-html/.*|lottie-react-native|@lottiefiles/.*|stringify-entities|character-entities.*|react-native-.*))';
 
 const phone = (platform) => {
-   
   const { watchPlugins, ...preset } = require(`jest-expo/${platform}/jest-preset`);
   return {
     ...preset,

@@ -43,3 +43,13 @@ jest.mock('react-native-otp-verify', () => {
     __deliver: (text: string) => listener?.(text),
   };
 });
+
+// The system's local notifications: calls are recorded, nothing is shown.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 'high-importance', DEFAULT: 'default-importance' },
+  AndroidNotificationPriority: { DEFAULT: 'default' },
+  setNotificationHandler: jest.fn(),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => request.identifier),
+}));

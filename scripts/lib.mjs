@@ -1,6 +1,6 @@
 // Helpers shared by the start, test and CI scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -112,6 +112,26 @@ export function exportWeb(outDir, env, cwd = root, extraArgs = []) {
     cwd,
     env: { ...process.env, ...env },
   });
+}
+
+/** Builds the Android and iOS bundles (Hermes bytecode) into `outDir`; resolves with the exit status. */
+export function exportNative(outDir) {
+  return runAsync('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir], {
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** [platform, bytes] of each bundle that `exportNative` wrote. */
+export function nativeBundleSizes(outDir) {
+  const sizes = [];
+  for (const platform of ['android', 'ios']) {
+    const dir = join(outDir, '_expo', 'static', 'js', platform);
+    if (!existsSync(dir)) continue;
+    const bytes = readdirSync(dir).reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+    sizes.push([platform, bytes]);
+  }
+  return sizes;
 }
 
 /** Debian's chromium (or CHROMIUM_PATH), or undefined. */

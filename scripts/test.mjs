@@ -1,8 +1,9 @@
 // npm test: typecheck, lint, unit tests, then the browser tests.
 // Prints one closing line "N passed, N failed".
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureInstalled, findChromium, root, run } from './lib.mjs';
+import { ensureInstalled, exportNative, findChromium, nativeBundleSizes, root, run, runAsync } from './lib.mjs';
 
 ensureInstalled();
 const reports = join(root, 'e2e', 'out');
@@ -23,12 +24,22 @@ const jestCounts = (file) => {
   return true;
 };
 
-step('typecheck', run('npx', ['tsc', '--noEmit']));
+step('typecheck (phones)', run('npx', ['tsc', '--noEmit']));
+step('typecheck (web)', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']));
+step('format', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
 step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
 
+// The phone bundles build beside the unit tests: a web-only import on a phone
+// path, or a missing phone implementation, fails here.
+const nativeOut = mkdtempSync(join(tmpdir(), 'altalmar-native-'));
+const nativeBuild = exportNative(nativeOut);
 const unitReport = join(reports, 'unit.json');
-const unit = run('npx', ['jest', '--json', `--outputFile=${unitReport}`]);
+const unit = await runAsync('npx', ['jest', '--json', `--outputFile=${unitReport}`]);
 if (!jestCounts(unitReport) || (unit !== 0 && failed === 0)) failed++;
+step('phone bundles', await nativeBuild);
+for (const [platform, bytes] of nativeBundleSizes(nativeOut))
+  console.log(`   ${platform}: ${(bytes / 1e6).toFixed(2)} MB of Hermes bytecode`);
+rmSync(nativeOut, { recursive: true, force: true });
 
 if (findChromium()) {
   const e2eReport = join(reports, 'e2e.json');

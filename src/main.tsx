@@ -1,7 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { localNotifications } from './platform/local_notifications';
 import { messaging } from './platform/messaging';
+import { log } from './platform/log';
 import { lockPortrait } from './platform/orientation';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -9,6 +11,8 @@ import {
   setUpNotificationListeners,
   startupChannel,
 } from './push';
+import { BannerHost } from './ui/Banner';
+import { FailureScreen } from './ui/FailureScreen';
 import { SplashPage } from './widget/splash/splash_page';
 
 export const APP_TITLE = 'vadu التلمار';
@@ -24,20 +28,25 @@ type Show = (root: ComponentType) => void;
  */
 export async function main(show: Show): Promise<void> {
   await lockPortrait();
-  await messaging.initializeApp();
-  await messaging.requestPermission({
-    alert: true,
-    announcement: false,
-    badge: true,
-    carPlay: false,
-    criticalAlert: false,
-    provisional: false,
-    sound: true,
-  });
-  messaging.setBackgroundMessageHandler(backgroundHandler);
-  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-  if (localNotifications.hasChannels) await localNotifications.createChannel(startupChannel);
-  await messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+  try {
+    await messaging.initializeApp();
+    await messaging.requestPermission({
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+    });
+    messaging.setBackgroundMessageHandler(backgroundHandler);
+    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    if (localNotifications.hasChannels) await localNotifications.createChannel(startupChannel);
+    await messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+  } catch (error) {
+    // A build without its Firebase files still starts, without push.
+    log(`Push is off, start-up goes on without it: ${errorText(error)}`);
+  }
   show(MyApp);
 }
 
@@ -47,19 +56,51 @@ function loadShell(): Promise<ComponentType> {
   return import('./navigation/boot').then((m) => m.bootShell());
 }
 
+type ShellState = { kind: 'loading' } | { kind: 'ready'; Shell: ComponentType } | { kind: 'failed' };
+
 /** The application root: notification set-up, then the splash, then the main tabs. */
 export function MyApp() {
-  const [Shell, setShell] = useState<ComponentType | null>(null);
+  const [shell, setShell] = useState<ShellState>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
   const [splashDone, setSplashDone] = useState(false);
   useEffect(() => {
-    void setUpNotificationListeners();
+    setUpNotificationListeners().catch((error: unknown) => log(`Push is off, no message feeds: ${errorText(error)}`));
+  }, []);
+  useEffect(() => {
     let alive = true;
-    void loadShell().then((s) => alive && setShell(() => s));
+    loadShell().then(
+      (Shell) => alive && setShell({ kind: 'ready', Shell }),
+      (error: unknown) => {
+        log(`The app could not start: ${errorText(error)}`);
+        if (alive) setShell({ kind: 'failed' });
+      },
+    );
     return () => {
       alive = false;
     };
-  }, []);
-  if (splashDone && Shell) return <Shell />;
-  if (splashDone) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-  return <SplashPage onDone={() => setSplashDone(true)} />;
+  }, [attempt]);
+  const retry = () => {
+    setShell({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  };
+  let content;
+  if (!splashDone) content = <SplashPage onDone={() => setSplashDone(true)} />;
+  else if (shell.kind === 'ready') content = <shell.Shell />;
+  else if (shell.kind === 'failed') content = <FailureScreen onRetry={retry} />;
+  else content = <View style={$blank} />;
+  // Banners sit above everything, the splash included: a message that opens
+  // the app during the splash shows at once, for its full time.
+  return (
+    <SafeAreaProvider style={$fill}>
+      {content}
+      <BannerHost />
+    </SafeAreaProvider>
+  );
 }
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const $fill: ViewStyle = { flex: 1 };
+const $blank: ViewStyle = { flex: 1, backgroundColor: '#FFFFFF' };

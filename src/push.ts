@@ -1,7 +1,8 @@
-import { localNotifications, type NotificationChannel } from './platform/local_notifications';
+import { localNotifications } from './platform/local_notifications';
+import type { NotificationChannel } from './platform/local_notifications.types';
 import { log } from './platform/log';
 import { messaging } from './platform/messaging';
-import type { RemoteMessage } from './platform/messaging_types';
+import type { RemoteMessage } from './platform/messaging.types';
 import { banners } from './ui/banner_store';
 
 /** Created at start-up on Android; background notifications from Firebase use it (firebase.json). */

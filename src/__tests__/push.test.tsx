@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import type { LocalNotification } from '../platform/local_notifications';
+import type { LocalNotification } from '../platform/local_notifications.types';
 import { setLogSink } from '../platform/log';
-import type { MessageHandler, RemoteMessage } from '../platform/messaging_types';
+import type { MessageHandler, RemoteMessage } from '../platform/messaging.types';
 import { toRemoteMessage } from '../platform/remote_message';
 import {
   _firebaseMessagingBackgroundHandler,

@@ -9,7 +9,6 @@ import { navigationRef, navigator } from './navigator';
 import { OverlayHost } from './overlays';
 import type { ScreenParams } from './routes';
 import { screens } from './screens';
-import { BannerHost } from '../ui/Banner';
 import { RtlRoot } from '../ui/RtlRoot';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
@@ -69,7 +68,6 @@ export function Shell() {
             </Stack.Navigator>
           </NavigationContainer>
           <OverlayHost />
-          <BannerHost />
           <MessageBar />
         </SafeAreaProvider>
       </RtlRoot>

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
+import type { Launch } from './launcher.types';
 
-/** Hands an address to the system: the browser, or the service's own app when it claims the address. */
-export async function launch(address: string): Promise<void> {
+export const launch: Launch = async (address) => {
   await Linking.openURL(address);
-}
+};

@@ -1,4 +1,4 @@
-import type { LocalNotifications } from './local_notifications';
+import type { LocalNotifications } from './local_notifications.types';
 import { notifyOpened } from './messaging.web';
 
 // The browser's Notification API. Browsers have no channels; a click on a

@@ -1,5 +1,7 @@
+import type { LockPortrait } from './orientation.types';
+
 /** Browsers lock orientation only in full screen; the layout is portrait anyway. */
-export async function lockPortrait(): Promise<void> {
+export const lockPortrait: LockPortrait = async () => {
   const orientation = (
     globalThis.screen as (Screen & { orientation?: { lock?: (o: string) => Promise<void> } }) | undefined
   )?.orientation;
@@ -8,4 +10,4 @@ export async function lockPortrait(): Promise<void> {
   } catch {
     // Refused outside full screen; nothing to confirm.
   }
-}
+};

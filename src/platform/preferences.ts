@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from './log';
-import { secretStore } from './secretStore';
+import { secretStore } from './secret_store';
 
 export type PreferenceKey =
   | 'token'
@@ -43,9 +43,12 @@ class PreferenceStore {
   private loaded: Promise<void> | undefined;
   private pending: Promise<unknown> = Promise.resolve();
 
-  /** Reads every key into memory; later calls share the first load. */
+  /** Reads every key into memory; later calls share the first load, and a failed load may be tried again. */
   load(): Promise<void> {
-    this.loaded ??= this.readAll();
+    this.loaded ??= this.readAll().catch((error: unknown) => {
+      this.loaded = undefined;
+      throw error;
+    });
     return this.loaded;
   }
 

@@ -1,4 +1,4 @@
-import type { AndroidNotificationDetails, NotificationPart, RemoteMessage } from './messaging_types';
+import type { AndroidNotificationDetails, NotificationPart, RemoteMessage } from './messaging.types';
 
 // Push messages come from outside the app (the browser's stream, the native
 // bridge), so each one is checked before any handler sees it.

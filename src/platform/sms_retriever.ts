@@ -1,6 +1,4 @@
-import type { SmsRetriever } from './sms_retriever_types';
-
-export type { SmsRetriever, SmsWaitResult } from './sms_retriever_types';
+import type { SmsRetriever } from './sms_retriever.types';
 
 // Code SMS are read on Android only; here every wait ends at once without text.
 export const smsRetriever: SmsRetriever = {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import { navigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
@@ -66,16 +66,17 @@ export function DrawerLeft({ menu, token, name, picture, version }: DrawerLeftPr
           style={StyleSheet.absoluteFill}
           contentFit="fill"
         />
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-          <Defs>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {/* A gradient is never drawn by itself, so it needs no <Defs> around it. */}
+          <Svg width="100%" height="100%" preserveAspectRatio="none">
             <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
               <Stop offset="0" stopColor={colors.black} stopOpacity={0} />
               <Stop offset="0.5" stopColor={colors.black} stopOpacity={0} />
               <Stop offset="1" stopColor={colors.black} stopOpacity={1} />
             </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
-        </Svg>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
+          </Svg>
+        </View>
         <View style={[$closeRow, { top: 10 + insets.top }]}>
           <Pressable
             onPress={menu.close}

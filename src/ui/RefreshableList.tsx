@@ -1,12 +1,6 @@
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
+import type { RefreshableListProps } from './RefreshableList.types';
 import { colors } from './colors';
-
-export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> & {
-  /** Shows the refresh indicator. */
-  refreshing: boolean;
-  /** Called once the user has pulled the top of the list down far enough. */
-  onRefresh: () => void;
-};
 
 /**
  * A virtualised list that reloads when pulled down at its top: the material

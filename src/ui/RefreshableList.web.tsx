@@ -1,9 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, View, type ViewStyle } from 'react-native';
 import { colors } from './colors';
-import type { RefreshableListProps } from './RefreshableList';
-
-export type { RefreshableListProps } from './RefreshableList';
+import type { RefreshableListProps } from './RefreshableList.types';
 
 /** How far the top of the list must be pulled down before letting go reloads it. */
 export const PULL_DISTANCE = 100;

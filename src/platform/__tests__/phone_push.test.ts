@@ -1,10 +1,10 @@
 // The phone adapters over Firebase for React Native and expo-notifications,
 // each library replaced by a recorder of the calls it receives.
-import type { LocalNotification, LocalNotifications } from '../local_notifications';
+import type { LocalNotification, LocalNotifications } from '../local_notifications.types';
 import { Platform } from 'react-native';
 import { setLogSink } from '../log';
-import { messaging } from '../messaging.native';
-import type { RemoteMessage } from '../messaging_types';
+import { messaging } from '../messaging';
+import type { RemoteMessage } from '../messaging.types';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 type MockListener = (message: unknown) => void;
@@ -151,7 +151,7 @@ describe('expo-notifications adapter', () => {
     await jest.isolateModulesAsync(async () => {
       expect((await import('react-native')).Platform.OS).toBe(os);
       expoNotifications = (await import('expo-notifications')) as unknown as Record<string, jest.Mock>;
-      local = (await import('../local_notifications.native')).localNotifications;
+      local = (await import('../local_notifications')).localNotifications;
     });
     return local;
   }

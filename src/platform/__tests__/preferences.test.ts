@@ -83,3 +83,60 @@ describe('password digest', () => {
     },
   );
 });
+
+describe('when the keystore fails', () => {
+  const lines: string[] = [];
+  let prev: ReturnType<typeof setLogSink>;
+  beforeEach(() => {
+    lines.length = 0;
+    prev = setLogSink((l) => lines.push(l));
+  });
+  afterEach(() => {
+    setLogSink(prev);
+    jest.restoreAllMocks();
+  });
+
+  test('a failed write is rolled back in memory, logged once, and reported to the caller', async () => {
+    await preferences.load();
+    await preferences.setString('token', 'tok-old');
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('User interaction is not allowed'));
+    const write = preferences.setString('token', 'tok-new');
+    expect(preferences.getString('token')).toBe('tok-new');
+    await expect(write).rejects.toThrow('User interaction is not allowed');
+    expect(preferences.getString('token')).toBe('tok-old');
+    expect(lines).toEqual([expect.stringMatching(/^Saving "token" failed; its previous value is back: /)]);
+    expect(lines.join()).not.toContain('tok-');
+  });
+
+  test('a first write that fails leaves the key absent; a later write of the key wins over the rollback', async () => {
+    await preferences.load();
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('locked'));
+    const failing = preferences.setString('oldpass', 'digest-a');
+    const later = preferences.setString('oldpass', 'digest-b');
+    await expect(failing).rejects.toThrow('locked');
+    await later;
+    expect(preferences.getString('oldpass')).toBe('digest-b');
+
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('locked'));
+    preferences.resetForTests();
+    await preferences.load();
+    await expect(preferences.setString('token', 'tok')).rejects.toThrow('locked');
+    expect(preferences.getString('token')).toBeUndefined();
+  });
+
+  test('an unreadable keystore at start starts signed out with one line, and is not asked again', async () => {
+    await preferences.load();
+    await preferences.setString('token', 'tok-1');
+    await preferences.setString('name', 'سالم');
+    preferences.resetForTests();
+    const read = jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValue(new Error('Could not decrypt'));
+    await preferences.load();
+    await preferences.load();
+    expect(preferences.getString('token')).toBeUndefined();
+    expect(preferences.getString('name')).toBe('سالم');
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([
+      expect.stringMatching(/^The keystore could not be read; starting signed out: .*Could not decrypt/),
+    ]);
+  });
+});

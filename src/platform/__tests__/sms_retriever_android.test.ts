@@ -1,4 +1,4 @@
-import type { SmsWaitResult } from '../sms_retriever_types';
+import type { SmsWaitResult } from '../sms_retriever.types';
 
 // The Android adapter over the SMS Retriever module, with the native module's
 // JS surface stood in for.

@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import { setUpFixture } from '../../controller/__tests__/fixture_server';
-import type { SmsWaitResult } from '../../platform/sms_retriever';
+import type { SmsWaitResult } from '../../platform/sms_retriever.types';
 import { ForgetPassword } from '../forget/forget_password';
 import { OtpPAge } from '../otp_page';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import type { LiveViewProps } from './live_view_props';
+import type { LiveView as LiveViewType } from './live_view.types';
 
 // Scripts run, but the page can neither navigate the app's window nor open
 // new ones (no allow-top-navigation, no allow-popups), so its links to the
@@ -23,7 +23,7 @@ function originOf(address: string): string | undefined {
  * address before it gets here; inside a page of another origin the browser
  * does not let the app see or refuse where the frame goes.
  */
-export function LiveView({ address }: LiveViewProps) {
+export const LiveView: LiveViewType = ({ address }) => {
   const sandbox = originOf(address) === window.location.origin ? SANDBOX_SAME_ORIGIN : SANDBOX;
   return (
     <View style={$box}>
@@ -38,7 +38,7 @@ export function LiveView({ address }: LiveViewProps) {
       />
     </View>
   );
-}
+};
 
 const $box: ViewStyle = { flex: 1, backgroundColor: 'transparent' };
 const $frame: CSSProperties = {

@@ -1,7 +1,11 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, View, type ViewStyle } from 'react-native';
 import { colors } from '../../ui/colors';
+
+// expo-video's web view is typed for its web player class, which its hook
+// returns at run time but types as the shared interface.
+type ViewPlayer = ComponentProps<typeof VideoView>['player'];
 
 export interface NetworkVideoProps {
   /** A checked https (or loopback http) address. */
@@ -38,7 +42,7 @@ export function NetworkVideo({ url }: NetworkVideoProps) {
     <View style={$box}>
       {/* Mounted from the start: in a browser the player prepares only through its view. */}
       <VideoView
-        player={player}
+        player={player as ViewPlayer}
         nativeControls
         contentFit="contain"
         style={[$video, !ready && $hidden]}

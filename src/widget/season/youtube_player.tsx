@@ -2,13 +2,10 @@ import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
-export interface YouTubeVideoProps {
-  /** A checked YouTube id: 11 characters from letters, digits, "_" and "-". */
-  videoId: string;
-}
+import type { YouTubeVideo as YouTubeVideoType } from './youtube_player.types';
 
 /** The YouTube player, 16 to 9, which starts playing as soon as it reports that it is ready. */
-export function YouTubeVideo({ videoId }: YouTubeVideoProps) {
+export const YouTubeVideo: YouTubeVideoType = ({ videoId }) => {
   const { width } = useWindowDimensions();
   const [play, setPlay] = useState(false);
   return (
@@ -29,4 +26,4 @@ export function YouTubeVideo({ videoId }: YouTubeVideoProps) {
       webViewProps={{ accessibilityLabel: 'مشغل يوتيوب' }}
     />
   );
-}
+};

@@ -1,5 +1,5 @@
 import { useWindowDimensions } from 'react-native';
-import type { YouTubeVideoProps } from './youtube_player';
+import type { YouTubeVideo as YouTubeVideoType } from './youtube_player.types';
 
 /** The embed page for a checked id, starting at once with the player's own controls. */
 export function embedAddress(videoId: string): string {
@@ -7,7 +7,7 @@ export function embedAddress(videoId: string): string {
 }
 
 /** The YouTube player of the web build: YouTube's embed page in a sandboxed frame, 16 to 9. */
-export function YouTubeVideo({ videoId }: YouTubeVideoProps) {
+export const YouTubeVideo: YouTubeVideoType = ({ videoId }) => {
   const { width } = useWindowDimensions();
   return (
     <iframe
@@ -22,4 +22,4 @@ export function YouTubeVideo({ videoId }: YouTubeVideoProps) {
       referrerPolicy="strict-origin-when-cross-origin"
     />
   );
-}
+};

@@ -4,5 +4,3 @@ export interface SecretStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
-
-export { secretStore } from './secretStore.native';

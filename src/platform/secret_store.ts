@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { SecretStore } from './secretStore';
+import type { SecretStore } from './secret_store.types';
 
 const options: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,

@@ -1,4 +1,4 @@
-import type { SecretStore } from './secretStore';
+import type { SecretStore } from './secret_store.types';
 
 // Browsers have no keystore. Secrets are sealed with AES-GCM under a
 // non-extractable key that lives only in IndexedDB, and the sealed bytes are

@@ -1,0 +1,2 @@
+/** Locks the screen to portrait, upright only; resolves once the platform confirms. */
+export type LockPortrait = () => Promise<void>;

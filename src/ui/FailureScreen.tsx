@@ -1,0 +1,29 @@
+import { View, type ViewStyle } from 'react-native';
+import { colors } from './colors';
+import { GoldButton } from './GoldButton';
+import { Txt } from './Txt';
+
+export const FAILURE_TEXT = 'تعذر تشغيل التطبيق';
+export const RETRY_TEXT = 'إعادة المحاولة';
+
+/** The app's one failure screen: what could not start, and a way to try again. */
+export function FailureScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={$page} accessibilityRole="alert">
+      <Txt size={18} weight={700} color={colors.goldText} align="center">
+        {FAILURE_TEXT}
+      </Txt>
+      <GoldButton label={RETRY_TEXT} onPress={onRetry} style={$button} />
+    </View>
+  );
+}
+
+const $page: ViewStyle = {
+  flex: 1,
+  backgroundColor: colors.white,
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 24,
+  padding: 24,
+};
+const $button: ViewStyle = { minWidth: 180 };
