@@ -21,6 +21,11 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
+    // A record is a value and its type under one name: `const X = record(...)`, `type X = InstanceType<typeof X>`.
+    files: ['src/model/**/*.ts', 'src/response/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // Text goes through the Tajawal wrapper, which owns font and direction.

@@ -1,6 +1,7 @@
 // The one way every request to the competition service is made: one HTTP
 // client per provider object, headers added per call, and every answer turned
-// into a record or an error that reaches the caller.
+// into a record or an error that reaches the caller. Providers describe each
+// call by its path, its form and its record, through `get` and `post`.
 
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { log } from '../platform/log';
@@ -8,6 +9,8 @@ import { preferences } from '../platform/preferences';
 import { settings } from '../settings';
 import { buildForm, type FormFields } from './form_body';
 import { type JsonObject, isJsonObject } from './reading';
+
+export type { FormFields, FormValue, PictureFile } from './form_body';
 
 /** Which headers a call adds: none, "accept" only, or the bearer token then "accept". */
 export type CallHeaders = 'none' | 'accept' | 'bearer';
@@ -24,6 +27,20 @@ export interface ServiceCall<R> {
   read(json: JsonObject, status: number): R;
   /** Builds the record of a refusal that came with a JSON object. */
   refused(json: JsonObject): R;
+}
+
+/** What the frame needs of a record type: its reading rule and its error rule. */
+export interface ReadRecord<R> {
+  /** Reads an accepted answer; `status` is its HTTP status. */
+  fromJson(json: JsonObject, status: number): R;
+  /** Builds the record of a refusal that came with a JSON object. */
+  withError(json: JsonObject): R;
+}
+
+/** Left out: no headers added, and the address logged only by a verbose provider. */
+export interface CallOptions {
+  headers?: CallHeaders;
+  logAddress?: boolean;
 }
 
 /** Whether the provider writes addresses, answers and failures to the log. */
@@ -80,6 +97,15 @@ function isAccepted(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+function callOf<R>(record: ReadRecord<R>, options: CallOptions) {
+  return {
+    headers: options.headers ?? 'none',
+    logAddress: options.logAddress,
+    read: record.fromJson,
+    refused: record.withError,
+  };
+}
+
 export class ApiFrame {
   /** The provider's one HTTP client. */
   protected readonly client: AxiosInstance;
@@ -96,6 +122,14 @@ export class ApiFrame {
     this.client.interceptors.response.clear();
     this.client.interceptors.request.use(onRequest, passFailure);
     this.client.interceptors.response.use(passAnswer, passFailure);
+  }
+
+  protected get<R>(path: string, record: ReadRecord<R>, options: CallOptions = {}): Promise<R> {
+    return this.send({ method: 'GET', path, ...callOf(record, options) });
+  }
+
+  protected post<R>(path: string, form: FormFields, record: ReadRecord<R>, options: CallOptions = {}): Promise<R> {
+    return this.send({ method: 'POST', path, form, ...callOf(record, options) });
   }
 
   protected async send<R>(call: ServiceCall<R>): Promise<R> {

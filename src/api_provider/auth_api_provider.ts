@@ -6,11 +6,9 @@ import { LinkResponse } from '../response/link_response';
 import { LoginResponse } from '../response/login_response';
 import { ProfileResponse } from '../response/profile_response';
 import { RegisterResponse } from '../response/register_response';
-import { ApiFrame } from './api_frame';
-import type { FormFields, PictureFile } from './form_body';
-import type { JsonObject } from './reading';
+import { ApiFrame, type FormFields, type PictureFile } from './api_frame';
 
-export type { FormFields, FormValue, PictureFile } from './form_body';
+export type { FormFields, FormValue, PictureFile } from './api_frame';
 
 /** Account, contact, home slides and social links. Create one per call. */
 export class AuthApiProvider extends ApiFrame {
@@ -19,26 +17,11 @@ export class AuthApiProvider extends ApiFrame {
   }
 
   login(form: FormFields): Promise<LoginResponse> {
-    return this.send({
-      method: 'POST',
-      path: 'login',
-      headers: 'none',
-      form,
-      read: LoginResponse.fromJson,
-      refused: LoginResponse.withError,
-    });
+    return this.post('login', form, LoginResponse);
   }
 
   register(form: FormFields): Promise<RegisterResponse> {
-    return this.send({
-      method: 'POST',
-      path: 'register',
-      headers: 'none',
-      form,
-      logAddress: true,
-      read: RegisterResponse.fromJson,
-      refused: RegisterResponse.withError,
-    });
+    return this.post('register', form, RegisterResponse, { logAddress: true });
   }
 
   /** Asks for an activation code to restore a deleted account. */
@@ -64,35 +47,16 @@ export class AuthApiProvider extends ApiFrame {
   }
 
   getProfile(): Promise<ProfileResponse> {
-    return this.send({
-      method: 'GET',
-      path: 'profile',
-      headers: 'bearer',
-      read: ProfileResponse.fromJson,
-      refused: ProfileResponse.withError,
-    });
+    return this.get('profile', ProfileResponse, { headers: 'bearer' });
   }
 
   /** Takes the profile form or the password form. */
   editUser(form: FormFields): Promise<ProfileResponse> {
-    return this.send({
-      method: 'POST',
-      path: 'update-profile',
-      headers: 'bearer',
-      form,
-      read: ProfileResponse.fromJson,
-      refused: ProfileResponse.withError,
-    });
+    return this.post('update-profile', form, ProfileResponse, { headers: 'bearer' });
   }
 
   async deleteAccount(userId: string): Promise<DeleteREsponse> {
-    return this.send({
-      method: 'GET',
-      path: 'de-activate/' + pathSegment(userId),
-      headers: 'bearer',
-      read: DeleteREsponse.fromJson,
-      refused: DeleteREsponse.withError,
-    });
+    return this.get('de-activate/' + pathSegment(userId), DeleteREsponse, { headers: 'bearer' });
   }
 
   contactUS(form: FormFields): Promise<generalResponse> {
@@ -100,31 +64,11 @@ export class AuthApiProvider extends ApiFrame {
   }
 
   getHome(): Promise<HomeREsponse> {
-    return this.send({
-      method: 'GET',
-      path: 'pages/home',
-      headers: 'none',
-      read: HomeREsponse.fromJson,
-      refused: HomeREsponse.withError,
-    });
+    return this.get('pages/home', HomeREsponse);
   }
 
   getLink(): Promise<LinkResponse> {
-    return this.send({
-      method: 'GET',
-      path: 'social_links',
-      headers: 'accept',
-      read: LinkResponse.fromJson,
-      refused: LinkResponse.withError,
-    });
-  }
-
-  private post<R>(
-    path: string,
-    form: FormFields,
-    record: { fromJson(json: JsonObject): R; withError(json: JsonObject): R },
-  ): Promise<R> {
-    return this.send({ method: 'POST', path, headers: 'none', form, read: record.fromJson, refused: record.withError });
+    return this.get('social_links', LinkResponse, { headers: 'accept' });
   }
 }
 

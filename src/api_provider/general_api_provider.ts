@@ -2,12 +2,6 @@ import { AboutResponse } from '../response/about_response';
 import { PrivacyResponse } from '../response/privacy_response';
 import { StarResponse } from '../response/star_response';
 import { ApiFrame } from './api_frame';
-import type { JsonObject } from './reading';
-
-interface ReadRecord<R> {
-  fromJson(json: JsonObject): R;
-  withError(json: JsonObject): R;
-}
 
 /** The programme's fixed pages. Create one per call. */
 export class GeneralApiProvider extends ApiFrame {
@@ -27,9 +21,5 @@ export class GeneralApiProvider extends ApiFrame {
   /** The programme's symbolic figure. */
   getstarPerson(): Promise<StarResponse> {
     return this.get('pages/program-avatar', StarResponse);
-  }
-
-  private get<R>(path: string, record: ReadRecord<R>): Promise<R> {
-    return this.send({ method: 'GET', path, headers: 'none', read: record.fromJson, refused: record.withError });
   }
 }

@@ -1,4 +1,5 @@
-// Reading of decoded JSON answers into records.
+// Reading of decoded JSON answers into records: the value checks of the
+// reading conventions, and the field tables records are declared by.
 //
 // Every reader looks at own properties only, so keys such as "__proto__" or
 // "constructor" in an answer stay plain data. A value of the wrong type throws
@@ -65,8 +66,11 @@ export function holds(obj: JsonObject, key: string): boolean {
   return own(obj, key) != null;
 }
 
-// Checks of one value; `key` (and `at`, the path of the object holding it)
-// only name the value when it is wrong.
+// Checks of one value, the reading functions of field tables; `key` (and `at`,
+// the path of the object holding it) only name the value when it is wrong.
+
+/** Reads one value found under `key` of the object at `at`. */
+export type ValueReader<T> = (v: unknown, key: string, at?: string) => T;
 
 /** A string, or absent (undefined) for null and missing. */
 export function asTextOrAbsent(v: unknown, key: string, at?: string): string | undefined {
@@ -96,8 +100,8 @@ export function asTextOrEmpty(v: unknown, key: string, at?: string): string {
   throw wrongType(at, key, 'a string or null', v);
 }
 
-/** Any JSON value as text: null and missing read as "null". */
-export function textOf(v: unknown): string {
+/** The text form of any JSON value: null and missing read as "null". */
+export function asTextForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') {
     // Integers are written in plain digits; String() would switch to "1e+21".
@@ -108,63 +112,13 @@ export function textOf(v: unknown): string {
   return JSON.stringify(v);
 }
 
-// The same, reading the own value under `key`.
-
-export function textOrAbsent(obj: JsonObject, key: string, at?: string): string | undefined {
-  return asTextOrAbsent(own(obj, key), key, at);
-}
-
-export function intOrAbsent(obj: JsonObject, key: string, at?: string): number | undefined {
-  return asIntOrAbsent(own(obj, key), key, at);
-}
-
-export function boolOrAbsent(obj: JsonObject, key: string, at?: string): boolean | undefined {
-  return asBoolOrAbsent(own(obj, key), key, at);
-}
-
-export function textOrEmpty(obj: JsonObject, key: string, at?: string): string {
-  return asTextOrEmpty(own(obj, key), key, at);
-}
-
-/** The text form; "null" for null and missing. */
-export function textForm(obj: JsonObject, key: string): string {
-  return textOf(own(obj, key));
-}
-
 /** "" for null and missing, otherwise the text form. */
-export function textFormOrEmpty(obj: JsonObject, key: string): string {
-  const v = own(obj, key);
-  return v == null ? '' : textOf(v);
-}
-
-/** A nested object that must be there. */
-export function objectRequired(obj: JsonObject, key: string, at?: string): JsonObject {
-  const v = own(obj, key);
-  if (isJsonObject(v)) return v;
-  throw v == null
-    ? new ReadError(pathOf(at, key), 'expected an object, but it is missing')
-    : wrongType(at, key, 'an object', v);
-}
-
-/**
- * A "data" that must be present and is either empty (no keys, or an empty
- * list) or an object; returns undefined for the empty case.
- */
-export function objectOrEmpty(obj: JsonObject, key: string): JsonObject | undefined {
-  const v = own(obj, key);
-  if (isJsonObject(v)) {
-    for (const k in v) if (hasOwn.call(v, k)) return v;
-    return undefined;
-  }
-  if (Array.isArray(v) && v.length === 0) return undefined;
-  throw v == null
-    ? new ReadError(key, 'expected an object, but it is missing')
-    : wrongType(undefined, key, 'an object or an empty list', v);
+export function asTextFormOrEmpty(v: unknown): string {
+  return v == null ? '' : asTextForm(v);
 }
 
 /** The first element of a non-empty list. */
-export function firstOf(obj: JsonObject, key: string, at?: string): unknown {
-  const v = own(obj, key);
+export function asFirst(v: unknown, key: string, at?: string): unknown {
   if (Array.isArray(v) && v.length > 0) return v[0];
   throw wrongType(at, key, 'a list with at least one element', v);
 }
@@ -202,6 +156,60 @@ export function asListRequired<T>(v: unknown, key: string, read: ItemReader<T>, 
     : wrongType(at, key, 'a list', v);
 }
 
+/** A list of `item` records; empty when null or missing. */
+export function asList<T>(item: { fromJson: ItemReader<T> }): ValueReader<T[]> {
+  const read = item.fromJson;
+  return (v, key, at) => asListOf(v, key, read, at);
+}
+
+/** A list of `item` records that must be there. */
+export function asRequiredList<T>(item: { fromJson: ItemReader<T> }): ValueReader<T[]> {
+  const read = item.fromJson;
+  return (v, key, at) => asListRequired(v, key, read, at);
+}
+
+/** A list of objects kept as they are (each element checked to be an object); absent when null or missing. */
+export function asObjectsOrAbsent(v: unknown, key: string, at?: string): JsonObject[] | undefined {
+  if (v == null) return undefined;
+  if (!Array.isArray(v)) throw wrongType(at, key, 'a list or null', v);
+  for (let i = 0; i < v.length; i++) {
+    if (!isJsonObject(v[i])) throw wrongTypeAt(`${pathOf(at, key)}[${i}]`, 'an object', v[i]);
+  }
+  return v.slice() as JsonObject[];
+}
+
+/** A list of strings that must be there, copied in order. */
+export function asTextList(v: unknown, key: string, at?: string): string[] {
+  if (!Array.isArray(v)) {
+    throw v == null
+      ? new ReadError(pathOf(at, key), 'expected a list of strings, but it is missing')
+      : wrongType(at, key, 'a list of strings', v);
+  }
+  for (let i = 0; i < v.length; i++) {
+    if (typeof v[i] !== 'string') throw wrongTypeAt(`${pathOf(at, key)}[${i}]`, 'a string', v[i]);
+  }
+  return v.slice() as string[];
+}
+
+// The same, reading the own value under `key` of `obj`.
+
+export function textOrAbsent(obj: JsonObject, key: string, at?: string): string | undefined {
+  return asTextOrAbsent(own(obj, key), key, at);
+}
+
+export function intOrAbsent(obj: JsonObject, key: string, at?: string): number | undefined {
+  return asIntOrAbsent(own(obj, key), key, at);
+}
+
+export function boolOrAbsent(obj: JsonObject, key: string, at?: string): boolean | undefined {
+  return asBoolOrAbsent(own(obj, key), key, at);
+}
+
+/** The text form; "null" for null and missing. */
+export function textForm(obj: JsonObject, key: string): string {
+  return asTextForm(own(obj, key));
+}
+
 export function listOf<T>(obj: JsonObject, key: string, read: ItemReader<T>, at?: string): T[] {
   return asListOf(own(obj, key), key, read, at);
 }
@@ -210,50 +218,165 @@ export function listRequired<T>(obj: JsonObject, key: string, read: ItemReader<T
   return asListRequired(own(obj, key), key, read, at);
 }
 
-/** A list of objects kept as they are (each element checked to be an object); absent when null or missing. */
-export function objectsOrAbsent(obj: JsonObject, key: string, at?: string): JsonObject[] | undefined {
+/** A nested object that must be there. */
+export function objectRequired(obj: JsonObject, key: string, at?: string): JsonObject {
   const v = own(obj, key);
-  if (v == null) return undefined;
-  if (!Array.isArray(v)) throw wrongType(at, key, 'a list or null', v);
-  const path = pathOf(at, key);
-  for (let i = 0; i < v.length; i++) {
-    if (!isJsonObject(v[i])) throw wrongTypeAt(`${path}[${i}]`, 'an object', v[i]);
-  }
-  return v.slice() as JsonObject[];
+  if (isJsonObject(v)) return v;
+  throw v == null
+    ? new ReadError(pathOf(at, key), 'expected an object, but it is missing')
+    : wrongType(at, key, 'an object', v);
 }
-
-/** A list of strings that must be there, copied in order. */
-export function textListRequired(obj: JsonObject, key: string, at?: string): string[] {
-  const v = own(obj, key);
-  if (!Array.isArray(v)) {
-    throw v == null
-      ? new ReadError(pathOf(at, key), 'expected a list of strings, but it is missing')
-      : wrongType(at, key, 'a list of strings', v);
-  }
-  for (let i = 0; i < v.length; i++) {
-    if (typeof v[i] !== 'string') {
-      throw wrongTypeAt(`${pathOf(at, key)}[${i}]`, 'a string', v[i]);
-    }
-  }
-  return v.slice() as string[];
-}
-
-/** The data fields of a record class (its methods left out), for its constructor. */
-export type Fields<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
 
 /**
- * The value checks as one object, for item records read by the thousand:
- * bound once per module, they skip the per-call export lookup that some
- * module loaders add.
+ * A "data" that must be present and is either empty (no keys, or an empty
+ * list) or an object; returns undefined for the empty case.
  */
-export const valueReaders = {
-  asTextOrAbsent,
-  asIntOrAbsent,
-  asBoolOrAbsent,
-  asTextOrEmpty,
-  asListOf,
-  asListRequired,
-  textOf,
-} as const;
+export function objectOrEmpty(obj: JsonObject, key: string): JsonObject | undefined {
+  const v = own(obj, key);
+  if (isJsonObject(v)) {
+    for (const k in v) if (hasOwn.call(v, k)) return v;
+    return undefined;
+  }
+  if (Array.isArray(v) && v.length === 0) return undefined;
+  throw v == null
+    ? new ReadError(key, 'expected an object, but it is missing')
+    : wrongType(undefined, key, 'an object or an empty list', v);
+}
+
+/** The first element of a non-empty list. */
+export function firstOf(obj: JsonObject, key: string, at?: string): unknown {
+  return asFirst(own(obj, key), key, at);
+}
+
+// Field tables. A record is declared by one table that maps each field name to
+// its key path and reading function, e.g. `text: ['data.text', asTextOrAbsent]`,
+// or, for the few fields no single key gives, to a function of the whole
+// answer. Rows are read in table order; every object on a key path must be there.
+
+/** Reads a field from the whole answer, and from its HTTP status where a record keeps it. */
+export type AnswerReader<T> = (json: JsonObject, status?: number) => T;
+
+type CheckedReader = ValueReader<unknown> & { readonly notKept: true };
+
+export type Row = readonly [keyPath: string, read: ValueReader<unknown>] | AnswerReader<unknown>;
+
+export type Table = { readonly [field: string]: Row };
+
+type FieldOf<R> = R extends readonly [string, ValueReader<infer T>] ? T : R extends AnswerReader<infer T> ? T : never;
+
+/** The fields a table declares; checked-not-kept rows give none. */
+export type Fields<F extends Table> = {
+  -readonly [K in keyof F as F[K] extends readonly [string, CheckedReader] ? never : K]: FieldOf<F[K]>;
+} & {};
+
+/** A record type made from a table; `new` takes the fields as they are. */
+export interface RecordClass<T> {
+  new (fields: T): T;
+  readonly prototype: T;
+  /** Reads an accepted answer; a wrong value throws a ReadError naming its key path. */
+  fromJson(json: JsonObject, status?: number): T;
+}
+
+/** The value is checked by `read` and dropped: the record keeps no field for it. */
+export function checked(read: ValueReader<unknown>): CheckedReader {
+  return Object.assign((v: unknown, key: string, at?: string) => read(v, key, at), { notKept: true as const });
+}
+
+/** A field of `outer`, which must be there but may be empty (see objectOrEmpty); an empty one gives "". */
+export function inObjectOrEmpty<T>(outer: string, key: string, read: ValueReader<T>): AnswerReader<T | ''> {
+  return (json) => {
+    const obj = objectOrEmpty(json, outer);
+    return obj === undefined ? '' : read(own(obj, key), key, outer);
+  };
+}
+
+/** One row as the compiled reader takes it: `read` for a top-level key, else `whole`. */
+interface Step {
+  /** Undefined for a checked-not-kept row. */
+  field: string | undefined;
+  key: string;
+  read: ValueReader<unknown> | undefined;
+  whole: AnswerReader<unknown> | undefined;
+}
+
+function stepOf(field: string, row: Row): Step {
+  if (typeof row === 'function') return { field, key: '', read: undefined, whole: row };
+  const [keyPath, read] = row;
+  const kept = 'notKept' in read ? undefined : field;
+  const outer = keyPath.split('.');
+  const key = outer.pop()!;
+  if (outer.length === 0) return { field: kept, key, read, whole: undefined };
+  const ats = outer.map((_, i) => (i === 0 ? undefined : outer.slice(0, i).join('.')));
+  const at = outer.join('.');
+  const whole = (json: JsonObject) => {
+    let obj = json;
+    for (let i = 0; i < outer.length; i++) obj = objectRequired(obj, outer[i], ats[i]);
+    return read(own(obj, key), key, at);
+  };
+  return { field: kept, key, read: undefined, whole };
+}
+
+/**
+ * Compiles a table's reader. Item records are read by the thousand, and a loop
+ * over the rows would share every load, store and call site among all tables;
+ * the compiled reader has its own, with keys and field names written out. It
+ * takes the top-level values in one pass over the answer's own keys, then reads
+ * the rows in table order. The source holds only the table's names.
+ */
+function compileReader(steps: readonly Step[], Ctor: new () => object): AnswerReader<object> {
+  const slots = new Map<string, string>();
+  for (const step of steps) {
+    if (step.read !== undefined && !slots.has(step.key)) slots.set(step.key, `v${slots.size}`);
+  }
+  const take = [...slots].map(([key, slot]) => `case ${JSON.stringify(key)}: ${slot} = json[key]; break;`);
+  const rows = steps.map((step, i) => {
+    const store = step.field === undefined ? '' : `r[${JSON.stringify(step.field)}] = `;
+    if (step.read === undefined) return `${store}whole[${i}](json, status);`;
+    return `${store}read[${i}](${slots.get(step.key)}, ${JSON.stringify(step.key)});`;
+  });
+  const source = `return function fromJson(json, status) {
+    let ${['key', ...slots.values()].join(', ')};
+    for (key in json) {
+      if (!hasOwn.call(json, key)) continue;
+      switch (key) {
+        ${take.join('\n        ')}
+      }
+    }
+    const r = new Ctor();
+    ${rows.join('\n    ')}
+    return r;
+  };`;
+  return new Function('Ctor', 'read', 'whole', 'hasOwn', source)(
+    Ctor,
+    steps.map((s) => s.read),
+    steps.map((s) => s.whole),
+    hasOwn,
+  );
+}
+
+/**
+ * Makes the record type of `table`. With `refused`, the error rule, it also
+ * has `withError`, which builds the record of a refusal from its JSON object.
+ */
+export function record<F extends Table>(table: F): RecordClass<Fields<F>>;
+export function record<F extends Table>(
+  table: F,
+  refused: (json: JsonObject) => Fields<F>,
+): RecordClass<Fields<F>> & { withError(json: JsonObject): Fields<F> };
+export function record(table: Table, refused?: (json: JsonObject) => object): unknown {
+  const steps = Object.keys(table).map((field) => stepOf(field, table[field]));
+  const fields = steps.flatMap((s) => (s.field === undefined ? [] : [s.field]));
+
+  class TableRecord {
+    constructor(values?: object) {
+      if (values === undefined) return;
+      const self = this as unknown as Record<string, unknown>;
+      for (const field of fields) self[field] = (values as Record<string, unknown>)[field];
+    }
+
+    static fromJson = compileReader(steps, TableRecord);
+  }
+
+  if (refused === undefined) return TableRecord;
+  return Object.assign(TableRecord, { withError: (json: JsonObject) => new TableRecord(refused(json)) });
+}

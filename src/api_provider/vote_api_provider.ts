@@ -5,12 +5,6 @@ import { LiveResponse } from '../response/live_response';
 import { ShaerResponse } from '../response/shaer_response';
 import { VideoResponse } from '../response/video_response';
 import { ApiFrame } from './api_frame';
-import type { JsonObject } from './reading';
-
-interface ReadRecord<R> {
-  fromJson(json: JsonObject): R;
-  withError(): R;
-}
 
 /** Contestants, media, live broadcast, presenters, jury and news. Create one per call. */
 export class VoteApiProvider extends ApiFrame {
@@ -46,9 +40,5 @@ export class VoteApiProvider extends ApiFrame {
 
   getLastnList(): Promise<LastNResponse> {
     return this.get('news', LastNResponse);
-  }
-
-  private get<R>(path: string, record: ReadRecord<R>): Promise<R> {
-    return this.send({ method: 'GET', path, headers: 'none', read: record.fromJson, refused: record.withError });
   }
 }

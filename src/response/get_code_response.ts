@@ -1,19 +1,10 @@
-import { type Fields, type JsonObject, boolOrAbsent, textOrAbsent } from '../api_provider/reading';
+import { asBoolOrAbsent, asTextOrAbsent, record, textOrAbsent } from '../api_provider/reading';
 
-export class GetCodeResponse {
-  message: string | undefined;
-  success: boolean | undefined;
-
-  constructor(f: Fields<GetCodeResponse>) {
-    this.message = f.message;
-    this.success = f.success;
-  }
-
-  static fromJson(json: JsonObject): GetCodeResponse {
-    return new GetCodeResponse({ message: textOrAbsent(json, 'message'), success: boolOrAbsent(json, 'success') });
-  }
-
-  static withError(json: JsonObject): GetCodeResponse {
-    return new GetCodeResponse({ message: textOrAbsent(json, 'message'), success: false });
-  }
-}
+export const GetCodeResponse = record(
+  {
+    message: ['message', asTextOrAbsent],
+    success: ['success', asBoolOrAbsent],
+  },
+  (json) => ({ message: textOrAbsent(json, 'message'), success: false }),
+);
+export type GetCodeResponse = InstanceType<typeof GetCodeResponse>;

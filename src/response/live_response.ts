@@ -1,18 +1,5 @@
-import { type Fields, type JsonObject, textOrAbsent } from '../api_provider/reading';
+import { asTextOrAbsent, record } from '../api_provider/reading';
 
 /** Address of the live broadcast page. */
-export class LiveResponse {
-  link: string | undefined;
-
-  constructor(f: Fields<LiveResponse>) {
-    this.link = f.link;
-  }
-
-  static fromJson(json: JsonObject): LiveResponse {
-    return new LiveResponse({ link: textOrAbsent(json, 'link') });
-  }
-
-  static withError(): LiveResponse {
-    return new LiveResponse({ link: '' });
-  }
-}
+export const LiveResponse = record({ link: ['link', asTextOrAbsent] }, () => ({ link: '' }));
+export type LiveResponse = InstanceType<typeof LiveResponse>;
