@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, View, type ViewStyle } from 'react-native';
+import { ScrollView, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthController } from '../controller/auth_controller';
 import { obtain } from '../controller/registry';
@@ -9,8 +9,9 @@ import { navigator } from '../navigation/navigator';
 import type { ScreenName, ScreenParams } from '../navigation/routes';
 import { openLink } from '../platform/links';
 import { colors } from '../ui/colors';
-import { CancelOutlinedIcon } from '../ui/icons';
+import { CancelOutlinedIcon } from '../ui/Icons';
 import { MenuEntry } from '../ui/MenuEntry';
+import { Touchable } from '../ui/Touchable';
 
 /** What a side menu gets from the screen that shows it. */
 export interface MenuHandle {
@@ -159,9 +160,9 @@ export const DrawerRight = observer(function DrawerRight({ menu, onRow, showSoci
   return (
     <ScrollView style={$panel} contentContainerStyle={[$content, { paddingTop: 25 + insets.top }]} testID="right-menu">
       <View style={$closeRow}>
-        <Pressable onPress={menu.close} accessibilityRole="button" accessibilityLabel="إغلاق القائمة" hitSlop={10}>
+        <Touchable onPress={menu.close} role="button" label="إغلاق القائمة" hitSlop={10}>
           <CancelOutlinedIcon size={24} color={colors.black} />
-        </Pressable>
+        </Touchable>
       </View>
       <Image
         source={require('../../assets/images/log.png')}
@@ -187,15 +188,15 @@ export const DrawerRight = observer(function DrawerRight({ menu, onRow, showSoci
       {showSocial ? (
         <View style={$social}>
           {SOCIAL.map((s) => (
-            <Pressable
+            <Touchable
               key={s.field}
               onPress={() => void openLink(auth[s.field])}
-              accessibilityRole="link"
-              accessibilityLabel={s.label}
+              role="link"
+              label={s.label}
               hitSlop={6}
             >
               <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
-            </Pressable>
+            </Touchable>
           ))}
         </View>
       ) : null}

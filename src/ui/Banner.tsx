@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, Pressable, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { banners, type BannerEntry } from './banner_store';
 import { colors } from './colors';
 import { Txt } from './Txt';
+import { Touchable } from './Touchable';
 
 const SLIDE_MS = 300;
 /** Far enough above the top edge to hide a card before it slides in. */
@@ -36,16 +37,10 @@ function BannerCard({ entry }: { entry: BannerEntry }) {
           {entry.body}
         </Txt>
       </View>
-      <Pressable
-        onPress={() => banners.close(entry.id)}
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق الإشعار"
-        hitSlop={8}
-        style={$close}
-      >
+      <Touchable onPress={() => banners.close(entry.id)} role="button" label="إغلاق الإشعار" hitSlop={8} style={$close}>
         <View style={[$bar, $barA]} />
         <View style={[$bar, $barB]} />
-      </Pressable>
+      </Touchable>
     </Animated.View>
   );
 }

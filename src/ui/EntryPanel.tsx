@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
-  Pressable,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -15,6 +14,7 @@ import { fontFamily } from './fonts';
 import { FormIcon } from './FormIcon';
 import { useSize } from './size';
 import { Txt } from './Txt';
+import { Touchable } from './Touchable';
 
 export const ERROR_RED = '#D32F2F';
 
@@ -171,15 +171,15 @@ export function EntryPanel({
           {input}
         </View>
         {onToggleSecure ? (
-          <Pressable
+          <Touchable
             onPress={onToggleSecure}
-            accessibilityRole="button"
-            accessibilityLabel={(secure ? 'إظهار ' : 'إخفاء ') + label}
+            role="button"
+            label={(secure ? 'إظهار ' : 'إخفاء ') + label}
             hitSlop={10}
             style={$eye}
           >
             <FormIcon name={secure ? 'eye' : 'eyeOff'} />
-          </Pressable>
+          </Touchable>
         ) : null}
       </View>
       {error ? (
@@ -192,14 +192,9 @@ export function EntryPanel({
 
   if (!onPress) return body;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={value ? `${label}: ${value}` : label}
-      style={style}
-    >
+    <Touchable onPress={onPress} role="button" label={value ? `${label}: ${value}` : label} style={style}>
       <View pointerEvents="none">{body}</View>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Keyboard, ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigator } from '../navigation/navigator';
 import { colors } from './colors';
-import { BackArrowIcon } from './icons';
+import { BackArrowIcon } from './Icons';
 import { useSize } from './size';
 import { Txt } from './Txt';
+import { Touchable } from './Touchable';
 
 /** Height of the on-screen keyboard while it is open, else 0. */
 export function useKeyboardHeight(): number {
@@ -55,9 +56,9 @@ export function PlainTitleBar({
         gold ? $gold : look === 'white' ? $white : null,
       ]}
     >
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="رجوع" hitSlop={10} style={$back}>
+      <Touchable onPress={onBack} role="button" label="رجوع" hitSlop={10} style={$back}>
         <BackArrowIcon size={18} color={tint} />
-      </Pressable>
+      </Touchable>
       <View style={[$title, centreTitle && $centred]}>
         <Txt
           size={size(15, 20)}

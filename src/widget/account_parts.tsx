@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { Pressable, useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../ui/colors';
 import { GoldButton } from '../ui/GoldButton';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { useSize } from '../ui/size';
 import { Txt } from '../ui/Txt';
+import { Touchable } from '../ui/Touchable';
 
 // Pieces the account screens share.
 
@@ -77,26 +78,16 @@ export function SheetChoice({ cancel, confirm }: SheetChoiceProps) {
   const buttonWidth = { width: width / 2.5 };
   return (
     <View style={$choices}>
-      <Pressable
-        onPress={cancel.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={cancel.label}
-        style={[$choice, $cancel, buttonWidth]}
-      >
+      <Touchable onPress={cancel.onPress} role="button" label={cancel.label} style={[$choice, $cancel, buttonWidth]}>
         <Txt size={size(15, 25)} weight={700} color={colors.white} align="center">
           {cancel.label}
         </Txt>
-      </Pressable>
-      <Pressable
-        onPress={confirm.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={confirm.label}
-        style={[$choice, $confirm, buttonWidth]}
-      >
+      </Touchable>
+      <Touchable onPress={confirm.onPress} role="button" label={confirm.label} style={[$choice, $confirm, buttonWidth]}>
         <Txt size={size(15, 25)} weight={700} color={colors.gold} align="center">
           {confirm.label}
         </Txt>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
@@ -14,6 +14,7 @@ import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { showMessage } from '../../ui/messages';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
+import { Touchable } from '../../ui/Touchable';
 
 export const MISSING_FIELDS = 'الرجاء إدخال جميع الحقول';
 
@@ -92,18 +93,18 @@ export const ContactPage = observer(function ContactPage() {
             {SOCIAL.map((s) => {
               const address = auth[s.field];
               return (
-                <Pressable
+                <Touchable
                   key={s.field}
                   // An empty link (none loaded yet) does nothing.
                   onPress={() => {
                     if (address) void openLink(address);
                   }}
-                  accessibilityRole="link"
-                  accessibilityLabel={s.label}
+                  role="link"
+                  label={s.label}
                   hitSlop={8}
                 >
                   <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
-                </Pressable>
+                </Touchable>
               );
             })}
           </View>

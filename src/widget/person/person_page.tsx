@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, ScrollView, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { ScrollView, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -15,6 +15,7 @@ import { InnerFrame } from '../../ui/InnerFrame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
+import { Touchable } from '../../ui/Touchable';
 
 /** What tells the jury screen and the presenters screen apart. */
 export interface PersonKind {
@@ -137,18 +138,18 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
                 {SOCIAL.map((s) => {
                   const address = person[s.field];
                   return (
-                    <Pressable
+                    <Touchable
                       key={s.field}
                       // A person without an address on that service: the button does nothing.
                       onPress={() => {
                         if (address) void openLink(address);
                       }}
-                      accessibilityRole="link"
-                      accessibilityLabel={`${s.label} ${person.name}`}
+                      role="link"
+                      label={`${s.label} ${person.name}`}
                       hitSlop={8}
                     >
                       <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
-                    </Pressable>
+                    </Touchable>
                   );
                 })}
               </View>

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import { verifyPassword } from '../../platform/digest';
@@ -18,6 +18,7 @@ import { PlainFrame } from '../../ui/PlainFrame';
 import { flipFlag } from '../account_flags';
 import { badgeCircle, GreyHint, pictureCircle, pictureFill, Submit } from '../account_parts';
 import { meetsProfilePasswordRule, PROFILE_PASSWORD_HINT, removeWhitespace } from '../account_rules';
+import { Touchable } from '../../ui/Touchable';
 
 export const PROFILE_MODE = 0;
 export const PASSWORD_MODE = 1;
@@ -134,16 +135,12 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
         {passwordMode ? (
           <View style={pictureCircle}>{picture}</View>
         ) : (
-          <Pressable
-            onPress={() => void getImage()}
-            accessibilityRole="button"
-            accessibilityLabel="تغيير الصورة الشخصية"
-          >
+          <Touchable onPress={() => void getImage()} role="button" label="تغيير الصورة الشخصية">
             <View style={pictureCircle}>{picture}</View>
             <View style={[badgeCircle, $badge]}>
               <FormIcon name="edit" size={13} />
             </View>
-          </Pressable>
+          </Touchable>
         )}
       </View>
 

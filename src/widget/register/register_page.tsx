@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Platform, Pressable, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
+import { Platform, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
@@ -23,6 +23,7 @@ import {
   removeWhitespace,
   SIGN_UP_PASSWORD_HINT,
 } from '../account_rules';
+import { Touchable } from '../../ui/Touchable';
 
 // Browsers turn an e-mail keyboard into an e-mail input, which drops spaces
 // as they are typed: the last name would lose its spaces there.
@@ -89,10 +90,10 @@ export const RegisterPage = observer(function RegisterPage() {
   return (
     <PlainFrame title="حساب جديد" look="white">
       <View style={$pictureSlot}>
-        <Pressable
+        <Touchable
           onPress={() => void getImage()}
-          accessibilityRole="button"
-          accessibilityLabel={picked ? 'تغيير الصورة الشخصية' : 'اختيار صورة شخصية'}
+          role="button"
+          label={picked ? 'تغيير الصورة الشخصية' : 'اختيار صورة شخصية'}
         >
           <View style={pictureCircle}>
             {picked ? (
@@ -110,7 +111,7 @@ export const RegisterPage = observer(function RegisterPage() {
           <View style={[badgeCircle, $badge]}>
             <FormIcon name="add" size={13} />
           </View>
-        </Pressable>
+        </Touchable>
       </View>
 
       <EntryPanel
@@ -194,27 +195,25 @@ export const RegisterPage = observer(function RegisterPage() {
       />
 
       <View style={$terms}>
-        <Pressable
+        <Touchable
           onPress={() => setAcceptTerms((v) => !v)}
-          accessibilityRole="checkbox"
-          accessibilityLabel="الموافقة على الشروط و الأحكام"
+          role="checkbox"
+          label="الموافقة على الشروط و الأحكام"
           aria-checked={acceptTerms}
           style={$box}
         >
           <FormIcon name={acceptTerms ? 'checkBox' : 'checkBoxBlank'} size={24} />
-        </Pressable>
-        <Pressable
-          onPress={() => navigator.push('PrivacyLoginPage')}
-          accessibilityRole="link"
-          accessibilityLabel="أوافق على الشروط و الأحكام"
-        >
+        </Touchable>
+        <Touchable onPress={() => navigator.push('PrivacyLoginPage')} role="link" label="أوافق على الشروط و الأحكام">
           <Txt size={size(15, 25)} color={colors.goldText}>
             أوافق على الشروط و الأحكام
           </Txt>
-        </Pressable>
+        </Touchable>
         {/* The rest of the row ticks the box too. */}
-        <Pressable
+        <Touchable
           onPress={() => setAcceptTerms((v) => !v)}
+          role="checkbox"
+          label="الموافقة على الشروط و الأحكام"
           style={$rowRest}
           accessible={false}
           importantForAccessibility="no"
