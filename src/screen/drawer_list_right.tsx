@@ -141,8 +141,6 @@ export function openMenuRow(row: MenuRow, auth: AuthController): void {
 
 export interface DrawerRightProps {
   menu: MenuHandle;
-  /** The frame's token text ("" when signed out). */
-  token: string;
   /**
    * What tapping a row does, in place of `openMenuRow` (the menu closes
    * afterwards either way). A screen whose menu opens pages on top of itself

@@ -55,8 +55,6 @@ export interface EntryPanelProps {
 
 type CaretTarget = {
   value?: string;
-  selectionStart?: number | null;
-  selectionEnd?: number | null;
   setSelection?: (s: number, e: number) => void;
   setSelectionRange?: (s: number, e: number) => void;
 };
@@ -69,7 +67,6 @@ function caretToEnd(node: TextInput | null, length: number): void {
     const target = node as unknown as CaretTarget | null;
     // A browser's input already holds anything typed since the focus.
     const end = target?.value?.length ?? length;
-    // A selection made on focus (select-all, a keyboard user's) is left as it is.
     try {
       if (target?.setSelection) target.setSelection(end, end);
       else target?.setSelectionRange?.(end, end);

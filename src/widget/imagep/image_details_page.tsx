@@ -12,7 +12,7 @@ import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { CloseIcon } from '../../ui/MediaIcons';
 import { Txt } from '../../ui/Txt';
-import { MenuFrame } from './menu_frame';
+import { MenuFrame } from '../../screen/menu_frame';
 import { Touchable } from '../../ui/Touchable';
 
 /** "N / M": the picture shown now over the number of pictures. */

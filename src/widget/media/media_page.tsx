@@ -6,7 +6,7 @@ import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { colors } from '../../ui/colors';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { ImageProgramPage } from '../imagep/imagep_page';

@@ -1,5 +1,5 @@
 import { ScrollView, useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
-import type { OverlayProps } from '../../navigation/overlays';
+import type { OverlayProps } from '../../navigation/routes';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';

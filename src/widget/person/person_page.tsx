@@ -11,7 +11,7 @@ import type { ControlPersonModel } from '../../model/control_person_model';
 import { openLink } from '../../platform/links';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';

@@ -8,12 +8,12 @@ import { navigator } from '../../navigation/navigator';
 import { appVersion } from '../../platform/app_info';
 import { preferences } from '../../platform/preferences';
 import { isNoPicture } from '../../screen/drawer_left_page';
+import { FrameMenus } from '../../screen/side_menus';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { FormIcon, type FormIconName } from '../../ui/FormIcon';
 import { GoldButton } from '../../ui/GoldButton';
-import { PlainFrame } from '../../ui/PlainFrame';
-import { SideMenus } from '../../ui/SideMenus';
+import { PlainFrame } from '../../screen/plain_frame';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { Touchable } from '../../ui/Touchable';
@@ -75,7 +75,7 @@ export function ProfilePage() {
   );
 
   return (
-    <SideMenus
+    <FrameMenus
       user={{ token: profile.token, name: displayName(profile), picture: profile.image }}
       version={version}
       rightOpen={rightOpen}
@@ -126,7 +126,7 @@ export function ProfilePage() {
           </Txt>
         </Touchable>
       </PlainFrame>
-    </SideMenus>
+    </FrameMenus>
   );
 }
 

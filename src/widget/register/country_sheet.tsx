@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, View, type TextStyle, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
-import type { OverlayProps } from '../../navigation/overlays';
+import type { OverlayProps } from '../../navigation/routes';
 import { log } from '../../platform/log';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { EntryPanel } from '../../ui/EntryPanel';
