@@ -11,6 +11,7 @@ import { openLink } from '../platform/links';
 import { colors } from '../ui/colors';
 import { CancelOutlinedIcon } from '../ui/Icons';
 import { MenuEntry } from '../ui/MenuEntry';
+import { SocialLinks } from '../ui/SocialLinks';
 import { Touchable } from '../ui/Touchable';
 
 /** What a side menu gets from the screen that shows it. */
@@ -101,36 +102,6 @@ export const MENU_ROWS: readonly MenuRow[] = [
   },
 ];
 
-type LinkField = 'snap' | 'youtube' | 'tiktok' | 'twi' | 'instagram';
-
-const SOCIAL: readonly { field: LinkField; label: string; icon: number }[] = [
-  {
-    field: 'snap',
-    label: 'سناب شات',
-    icon: require('../../assets/images/snapp.png'),
-  },
-  {
-    field: 'youtube',
-    label: 'يوتيوب',
-    icon: require('../../assets/images/yout.png'),
-  },
-  {
-    field: 'tiktok',
-    label: 'تيك توك',
-    icon: require('../../assets/images/tik.png'),
-  },
-  {
-    field: 'instagram',
-    label: 'إنستغرام',
-    icon: require('../../assets/images/inst.png'),
-  },
-  {
-    field: 'twi',
-    label: 'تويتر',
-    icon: require('../../assets/images/xicon.png'),
-  },
-];
-
 /** Sets both indices first, then replaces the current screen with a fresh one of the row. */
 export function openMenuRow(row: MenuRow, auth: AuthController): void {
   auth.setDrawerInd(row.drawerInd);
@@ -184,19 +155,19 @@ export const DrawerRight = observer(function DrawerRight({ menu, onRow, showSoci
         ))}
       </View>
       {showSocial ? (
-        <View style={$social}>
-          {SOCIAL.map((s) => (
-            <Touchable
-              key={s.field}
-              onPress={() => void openLink(auth[s.field])}
-              role="link"
-              label={s.label}
-              hitSlop={6}
-            >
-              <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
-            </Touchable>
-          ))}
-        </View>
+        <SocialLinks
+          look="menu"
+          links={[
+            { service: 'snapchat', address: auth.snap },
+            { service: 'youtube', address: auth.youtube },
+            { service: 'tiktok', address: auth.tiktok },
+            { service: 'instagram', address: auth.instagram },
+            { service: 'twitter', address: auth.twi },
+          ]}
+          // One not loaded yet is handed on too: the link gate logs it.
+          onOpen={(address) => void openLink(address ?? '')}
+          style={$social}
+        />
       ) : null}
     </ScrollView>
   );
@@ -213,11 +184,4 @@ const $logo = {
   marginTop: 10,
 };
 const $rows: ViewStyle = { marginTop: 20 };
-const $social: ViewStyle = {
-  flexDirection: 'row',
-  justifyContent: 'center',
-  gap: 15,
-  marginTop: 10,
-  marginBottom: 20,
-};
-const $socialIcon = { width: 25, height: 25 };
+const $social: ViewStyle = { marginTop: 10, marginBottom: 20 };

@@ -1,6 +1,11 @@
 import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
 import { useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import type { AuthController } from '../controller/auth_controller';
+import { pickGalleryPicture } from '../platform/image_picker';
+import { log } from '../platform/log';
 import { colors } from '../ui/colors';
+import { FormIcon } from '../ui/FormIcon';
 import { GoldButton } from '../ui/GoldButton';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { useSize } from '../ui/size';
@@ -89,6 +94,52 @@ export function SheetChoice({ cancel, confirm }: SheetChoiceProps) {
         </Txt>
       </Touchable>
     </View>
+  );
+}
+
+/** Puts a picture from the gallery into the account form; a cancel keeps the one there, a failure is only logged. */
+export async function pickAccountPicture(auth: AuthController): Promise<void> {
+  try {
+    const picture = await pickGalleryPicture();
+    if (picture) auth.setImageFile(picture);
+  } catch (error) {
+    log('image picker failed: ' + (error instanceof Error ? error.message : String(error)));
+  }
+}
+
+export interface PicturePickProps {
+  auth: AuthController;
+  label: string;
+  /** The small round icon on the frame. */
+  badge: 'add' | 'edit';
+  /** Where the badge sits on the frame. */
+  badgeStyle: ViewStyle;
+  /** The picture in the frame. */
+  children: ReactNode;
+}
+
+/** The account picture in its round frame; tapping it picks another from the gallery. */
+export function PicturePick({ auth, label, badge, badgeStyle, children }: PicturePickProps) {
+  return (
+    <Touchable onPress={() => void pickAccountPicture(auth)} role="button" label={label}>
+      <View style={pictureCircle}>{children}</View>
+      <View style={[badgeCircle, badgeStyle]}>
+        <FormIcon name={badge} size={13} />
+      </View>
+    </Touchable>
+  );
+}
+
+/** The picture just picked from the gallery, filling its frame. */
+export function PickedPicture({ uri }: { uri: string }) {
+  return (
+    <Image
+      source={{ uri }}
+      style={pictureFill}
+      contentFit="cover"
+      accessible
+      accessibilityLabel="الصورة الشخصية المختارة"
+    />
   );
 }
 

@@ -13,9 +13,9 @@ import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
+import { SocialLinks } from '../../ui/SocialLinks';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
-import { Touchable } from '../../ui/Touchable';
 
 /** What tells the jury screen and the presenters screen apart. */
 export interface PersonKind {
@@ -45,12 +45,6 @@ export const PRESENTERS: PersonKind = {
   loaded: (v) => v.isLoadingConM,
   load: (v) => v.getMediaPersonList(),
 };
-
-const SOCIAL = [
-  { field: 'instagram', label: 'إنستغرام', icon: require('../../../assets/images/inst.png') },
-  { field: 'snapchat', label: 'سناب شات', icon: require('../../../assets/images/snapp.png') },
-  { field: 'twitter', label: 'تويتر', icon: require('../../../assets/images/xicon.png') },
-] as const;
 
 const USER_PICTURE = require('../../../assets/images/user.jpg');
 const SLIDER_ASPECT = 1.3;
@@ -134,25 +128,21 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
                   {person.bio}
                 </Txt>
               ) : null}
-              <View style={$social} testID="person-social">
-                {SOCIAL.map((s) => {
-                  const address = person[s.field];
-                  return (
-                    <Touchable
-                      key={s.field}
-                      // A person without an address on that service: the button does nothing.
-                      onPress={() => {
-                        if (address) void openLink(address);
-                      }}
-                      role="link"
-                      label={`${s.label} ${person.name}`}
-                      hitSlop={8}
-                    >
-                      <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
-                    </Touchable>
-                  );
-                })}
-              </View>
+              <SocialLinks
+                look="page"
+                links={[
+                  { service: 'instagram', address: person.instagram },
+                  { service: 'snapchat', address: person.snapchat },
+                  { service: 'twitter', address: person.twitter },
+                ]}
+                owner={person.name}
+                // A person without an address on that service: the button does nothing.
+                onOpen={(address) => {
+                  if (address) void openLink(address);
+                }}
+                style={$social}
+                testID="person-social"
+              />
             </>
           ) : null}
           <Dots count={people.length} selected={index} scrolling={kind.scrollingDots} />
@@ -201,8 +191,7 @@ const $photo: ImageStyle = { flex: 1, width: '100%', borderRadius: 11 };
 const $caption: ViewStyle = { marginTop: 10 };
 const $line: ViewStyle = { width: 200, height: 1, backgroundColor: 'rgba(158,158,158,0.4)', marginVertical: 8 };
 const $bio: ViewStyle = { marginTop: 10, paddingHorizontal: 20 };
-const $social: ViewStyle = { flexDirection: 'row', justifyContent: 'center', gap: 30, marginTop: 15 };
-const $socialIcon: ImageStyle = { width: 30, height: 30 };
+const $social: ViewStyle = { marginTop: 15 };
 const $dotsBox: ViewStyle = { height: 50, alignSelf: 'stretch' };
 const $dotsScroll: ViewStyle = { flexGrow: 1, alignItems: 'center', justifyContent: 'center' };
 const $dotsFixed: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };

@@ -1,12 +1,9 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Platform, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
-import { pickGalleryPicture } from '../../platform/image_picker';
-import { log } from '../../platform/log';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
@@ -15,7 +12,7 @@ import { showMessage } from '../../navigation/messages';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
-import { badgeCircle, GreyHint, pictureCircle, pictureFill, Submit } from '../account_parts';
+import { GreyHint, PickedPicture, PicturePick, Submit } from '../account_parts';
 import {
   isEmailAddress,
   meetsSignUpPasswordRule,
@@ -41,15 +38,6 @@ export const RegisterPage = observer(function RegisterPage() {
   const [errors, setErrors] = useState<Errors>({});
   const size = useSize();
   void auth.updateCount; // plain flags (show, showc, the missing flags) redraw through it
-
-  const getImage = async () => {
-    try {
-      const picture = await pickGalleryPicture();
-      if (picture) auth.setImageFile(picture);
-    } catch (error) {
-      log('image picker failed: ' + (error instanceof Error ? error.message : String(error)));
-    }
-  };
 
   /** The form's checks; returns the two hints as they now stand. */
   const checkFields = (): { mobileHint: boolean; passwordHint: boolean } => {
@@ -90,28 +78,18 @@ export const RegisterPage = observer(function RegisterPage() {
   return (
     <PlainFrame title="حساب جديد" look="white">
       <View style={$pictureSlot}>
-        <Touchable
-          onPress={() => void getImage()}
-          role="button"
+        <PicturePick
+          auth={auth}
           label={picked ? 'تغيير الصورة الشخصية' : 'اختيار صورة شخصية'}
+          badge="add"
+          badgeStyle={$badge}
         >
-          <View style={pictureCircle}>
-            {picked ? (
-              <Image
-                source={{ uri: auth.imageFile.uri }}
-                style={pictureFill}
-                contentFit="cover"
-                accessible
-                accessibilityLabel="الصورة الشخصية المختارة"
-              />
-            ) : (
-              <FormIcon name="personOutline" size={40} color={colors.gold} />
-            )}
-          </View>
-          <View style={[badgeCircle, $badge]}>
-            <FormIcon name="add" size={13} />
-          </View>
-        </Touchable>
+          {picked ? (
+            <PickedPicture uri={auth.imageFile.uri} />
+          ) : (
+            <FormIcon name="personOutline" size={40} color={colors.gold} />
+          )}
+        </PicturePick>
       </View>
 
       <EntryPanel
