@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, unit tests, then the browser tests.
+// npm test: typecheck, lint, layer boundaries, unit tests, then the browser tests.
 // Prints one closing line "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +25,7 @@ const jestCounts = (file) => {
 
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+step('boundaries', run('npx', ['depcruise', 'src', 'index.ts', '--config', '.dependency-cruiser.js']));
 
 const unitReport = join(reports, 'unit.json');
 const unit = run('npx', ['jest', '--json', `--outputFile=${unitReport}`]);
