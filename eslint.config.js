@@ -1,5 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
+const local = require('./eslint/pressable_a11y');
+
+const SNAKE = 'SNAKE_CASE';
+const RAW_TEXT = { name: 'react-native', importNames: ['Text'], message: 'Use Txt from src/ui/Txt.' };
+const RAW_PRESSABLE = {
+  name: 'react-native',
+  importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+  message: 'Use Touchable from src/ui/Touchable: it requires a role and an Arabic label.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -29,9 +39,45 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // Text goes through the Tajawal wrapper, which owns font and direction.
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { paths: [RAW_TEXT] }],
+    },
+  },
+  {
+    // Screens and menus press through Touchable only.
+    files: ['src/widget/**/*.{ts,tsx}', 'src/screen/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [RAW_TEXT, RAW_PRESSABLE] }] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { local },
+    rules: { 'local/pressable-a11y': 'error' },
+  },
+  {
+    // Components of the house style are PascalCase; every other unit and every folder is snake_case.
+    files: ['src/**/*.{ts,tsx}'],
+    // Names older than this rule.
+    ignores: ['src/widget/shaer/screen/shaerCard.tsx'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
         'error',
-        { paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use Txt from src/ui/Txt.' }] },
+        {
+          'src/ui/*.tsx': 'PASCAL_CASE',
+          'src/ui/!(*.types).ts': SNAKE,
+          // A component's shared props type is named after the component.
+          'src/ui/*.types.ts': 'PASCAL_CASE',
+          'src/*.{ts,tsx}': SNAKE,
+          'src/!(ui)/**/!(__tests__|__fixtures__)/*.{ts,tsx}': SNAKE,
+          'src/!(ui)/*.{ts,tsx}': SNAKE,
+          // Tests are named after their unit, or a component after its own name.
+          'src/**/{__tests__,__fixtures__}/*.{ts,tsx}': '@(+([a-z])*([a-z0-9])*(_+([a-z0-9]))|*([A-Z]*([a-z0-9])))',
+        },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': [
+        'error',
+        { 'src/**/': SNAKE },
+        { ignoreWords: ['__tests__', '__fixtures__'] },
       ],
     },
   },

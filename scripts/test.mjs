@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, unit tests, then the browser tests.
+// npm test: typecheck, lint, layer boundaries, unit tests, then the browser tests.
 // Prints one closing line "N passed, N failed".
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +28,7 @@ step('typecheck (phones)', run('npx', ['tsc', '--noEmit']));
 step('typecheck (web)', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']));
 step('format', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
 step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+step('boundaries', run('npx', ['depcruise', 'src', 'index.ts', '--config', '.dependency-cruiser.js']));
 
 // The phone bundles build beside the unit tests: a web-only import on a phone
 // path, or a missing phone implementation, fails here.

@@ -11,6 +11,7 @@ import {
   setUpNotificationListeners,
   startupChannel,
 } from './push';
+import { banners } from './navigation/banner_store';
 import { BannerHost } from './ui/Banner';
 import { FailureScreen } from './ui/FailureScreen';
 import { SplashPage } from './widget/splash/splash_page';
@@ -93,7 +94,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider style={$fill}>
       {content}
-      <BannerHost />
+      <BannerHost store={banners} />
     </SafeAreaProvider>
   );
 }

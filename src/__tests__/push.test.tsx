@@ -12,7 +12,7 @@ import {
   setUpNotificationListeners,
 } from '../push';
 import { BannerHost } from '../ui/Banner';
-import { BANNER_MS } from '../ui/banner_store';
+import { BANNER_MS, banners } from '../navigation/banner_store';
 
 // The two platform services, recorded: what the handlers asked of them.
 jest.mock('../platform/messaging', () => {
@@ -143,7 +143,7 @@ describe('a message that opened the app', () => {
   });
 
   test('shows the banner with title and body for 4 s, after its log lines', () => {
-    render(<BannerHost />);
+    render(<BannerHost store={banners} />);
     opened({ data: { id: '7' }, notification: { title: 'T', body: 'B', android } });
     expect(lines).toEqual([
       'onMessageOpenedAppdata: {"id":"7"}',
@@ -161,7 +161,7 @@ describe('a message that opened the app', () => {
   });
 
   test('the close button removes it at once; a second message shows a second banner', () => {
-    render(<BannerHost />);
+    render(<BannerHost store={banners} />);
     opened({ notification: { title: 'الأول', body: 'B1', android } });
     opened({ notification: { title: 'الثاني', body: 'B2', android } });
     const close = screen.getAllByRole('button', { name: 'إغلاق الإشعار' });
@@ -178,7 +178,7 @@ describe('a message that opened the app', () => {
   });
 
   test('missing title and body show as "null"; without Android details there is no banner', () => {
-    render(<BannerHost />);
+    render(<BannerHost store={banners} />);
     opened({ notification: { android: {} } });
     expect(screen.getAllByText('null')).toHaveLength(2);
     expect(lines.at(-1)).toBe('PushNotification title null');

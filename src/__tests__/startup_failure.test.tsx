@@ -83,7 +83,7 @@ describe('the failure screen', () => {
 describe('a banner during the splash', () => {
   test('is drawn at once above the splash and stays its 4 s', async () => {
     const { MyApp } = await import('../main');
-    const { banners } = await import('../ui/banner_store');
+    const { banners } = await import('../navigation/banner_store');
     render(<MyApp />);
     await act(async () => jest.advanceTimersByTime(1000));
     act(() => void banners.show('حلقة الليلة', 'تبدأ الآن'));

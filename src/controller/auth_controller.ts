@@ -13,7 +13,7 @@ import { digestAvailable, digestPassword } from '../platform/digest';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { recordHomeLoad } from '../screen/data_helper';
-import { showMessage } from '../ui/messages';
+import { showMessage } from '../navigation/messages';
 
 /** A country of the registration's picker. */
 export interface Country {

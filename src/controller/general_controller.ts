@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { GeneralApiProvider } from '../api_provider/general_api_provider';
 import { log } from '../platform/log';
-import { showMessage } from '../ui/messages';
+import { showMessage } from '../navigation/messages';
 
 /** The programme pages: about, the programme figure, the terms. */
 export class GeneralController {

@@ -9,7 +9,7 @@ import type { ShaerModel } from '../model/shaer_moddel';
 import { navigator } from '../navigation/navigator';
 import type { ScreenParams } from '../navigation/routes';
 import { log } from '../platform/log';
-import { showMessage } from '../ui/messages';
+import { showMessage } from '../navigation/messages';
 import { AuthController } from './auth_controller';
 import { obtain } from './registry';
 

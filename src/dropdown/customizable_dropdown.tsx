@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, ScrollView, View, type ViewStyle } from 'react-native';
 import { colors } from '../ui/colors';
 import { Txt } from '../ui/Txt';
 import { ExpandedSection } from './expanded_section';
+import { Touchable } from '../ui/Touchable';
 
 /** Time for the arrow to turn the whole way, between 0 and `ARROW_OPEN`. */
 export const ARROW_MS = 300;
@@ -96,10 +97,10 @@ export function CustomizableDropdown({
 
   return (
     <View style={[$frame, decoration]}>
-      <Pressable
+      <Touchable
         onPress={toggle}
-        accessibilityRole="button"
-        accessibilityLabel={current !== undefined ? `${label}: ${current}` : label}
+        role="button"
+        label={current !== undefined ? `${label}: ${current}` : label}
         aria-expanded={open}
         style={[$header, { backgroundColor: color }, width !== undefined && { width }]}
       >
@@ -117,7 +118,7 @@ export function CustomizableDropdown({
             {icon}
           </Animated.View>
         </View>
-      </Pressable>
+      </Touchable>
       {expandDropDownMethod(open, items, current, color, select, toggle)}
     </View>
   );
@@ -141,27 +142,22 @@ function expandDropDownMethod(
               const lit = item === current;
               return (
                 <View key={`${index}:${item}`}>
-                  <Pressable
+                  <Touchable
                     onPress={() => select(item)}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={item}
+                    role="menuitem"
+                    label={item}
                     aria-current={lit}
                     style={[$row, { backgroundColor: lit ? color : $rowFill }]}
                   >
                     <Txt color={lit ? colors.white : colors.black}>{item}</Txt>
-                  </Pressable>
+                  </Touchable>
                   <View style={$divider} />
                 </View>
               );
             })}
           </View>
           {/* Tapping the dropdown anywhere outside its rows rolls it up. */}
-          <Pressable
-            onPress={toggle}
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق قائمة الاختيار"
-            style={$rest}
-          />
+          <Touchable onPress={toggle} role="button" label="إغلاق قائمة الاختيار" style={$rest} />
         </ScrollView>
       </View>
     </ExpandedSection>

@@ -1,15 +1,15 @@
-import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { makeAutoObservable } from 'mobx';
-import { messages } from '../ui/messages';
-import type { OverlayName, OverlayParams, ScreenName, ScreenParams } from './routes';
+import { messages } from './messages';
+import type { OverlayArgs, OverlayEntry, OverlayName, ScreenName, ScreenParams } from './routes';
 
-export const navigationRef = createNavigationContainerRef<ScreenParams>();
-
-export interface OverlayEntry<N extends OverlayName = OverlayName> {
-  id: number;
-  name: N;
-  params: OverlayParams[N];
-}
+export const navigationRef: NavigationContainerRefWithCurrent<ScreenParams> =
+  createNavigationContainerRef<ScreenParams>();
 
 type Args<M, N extends keyof M> = M[N] extends undefined ? [params?: M[N]] : [params: M[N]];
 
@@ -27,13 +27,13 @@ class Navigator {
 
   push<N extends ScreenName>(name: N, ...[params]: Args<ScreenParams, N>): void {
     this.overlays = [];
-    this.dispatch(StackActions.push(name, params as object | undefined));
+    this.dispatch(StackActions.push(name, params));
   }
 
   /** Replaces the screen on top with a fresh one. */
   replace<N extends ScreenName>(name: N, ...[params]: Args<ScreenParams, N>): void {
     this.overlays = [];
-    this.dispatch(StackActions.replace(name, params as object | undefined));
+    this.dispatch(StackActions.replace(name, params));
   }
 
   /** Replaces the whole stack with one fresh screen. */
@@ -42,7 +42,7 @@ class Navigator {
     this.dispatch(
       CommonActions.reset({
         index: 0,
-        routes: [{ name, params: params as object | undefined, key: `${name}-${this.nextId++}` }],
+        routes: [{ name, params, key: `${name}-${this.nextId++}` }],
       }),
     );
   }
@@ -69,9 +69,10 @@ class Navigator {
     return messages.isActive || this.overlays.length > 0 || (navigationRef.isReady() && navigationRef.canGoBack());
   }
 
-  open<N extends OverlayName>(name: N, ...[params]: Args<OverlayParams, N>): number {
+  open<N extends OverlayName>(name: N, ...args: OverlayArgs<N>): number {
     const id = this.nextId++;
-    this.overlays = [...this.overlays, { id, name, params } as OverlayEntry];
+    const entry: OverlayEntry<N> = { id, name, params: args[0] };
+    this.overlays = [...this.overlays, entry];
     return id;
   }
 

@@ -38,3 +38,22 @@ export type OverlayParams = {
 };
 
 export type OverlayName = keyof OverlayParams;
+
+/** What an overlay is opened with: nothing for one whose parameters are undefined. */
+export type OverlayArgs<N extends OverlayName> = OverlayParams[N] extends undefined
+  ? [params?: undefined]
+  : [params: OverlayParams[N]];
+
+/** What a dialog or sheet is drawn with. */
+export interface OverlayProps<N extends OverlayName> {
+  /** Closes this overlay directly. */
+  close: () => void;
+  params: OverlayArgs<N>[0];
+}
+
+/** One open dialog or sheet. */
+export interface OverlayEntry<N extends OverlayName = OverlayName> {
+  id: number;
+  name: N;
+  params: OverlayArgs<N>[0];
+}

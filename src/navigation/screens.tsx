@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import type { RouteProp } from '@react-navigation/native';
+import type { FunctionComponent } from 'react';
 import { TabsPage } from '../widget/home/bottom_tab';
 import { HomePage } from '../widget/home/home_page';
 import { MediaPage } from '../widget/media/media_page';
@@ -21,31 +22,40 @@ import { ImageDetailsPage } from '../widget/imagep/image_details_page';
 import { VideoPlayPage } from '../widget/season/video_play_page';
 import type { ScreenName, ScreenParams } from './routes';
 
-type PropsOf<N extends ScreenName> = ScreenParams[N] extends undefined ? object : ScreenParams[N];
-type StackScreen = Exclude<ScreenName, 'SplashPage'>;
+export type StackScreen = Exclude<ScreenName, 'SplashPage'>;
+
+/** A screen of the stack: it reads its route's parameters and hands them to the page as props. */
+export type StackScreenComponent<N extends StackScreen> = FunctionComponent<{ route: RouteProp<ScreenParams, N> }>;
 
 // The screens load together with the shell, while the splash is on screen: one
 // deferred chunk keeps the web build from hoisting shared modules into the
 // first bundle.
-export const screens: { [N in StackScreen]: ComponentType<PropsOf<N>> } = {
-  TabsPage,
-  HomePage,
-  MediaPage,
-  ShaerPage,
-  LoginPage,
-  RegisterPage,
-  OtpPAge,
-  ForgetPassword,
-  ProfilePage,
-  EditProfilePage,
-  PrivacyLoginPage,
-  AboutPage,
-  StarPersonPage,
-  PrivacyPage,
-  ContactPage,
-  LivePage,
-  ConrolPersonPage,
-  MediaPersonPage,
-  ImageDetailsPage,
-  VideoPlayPage,
+export const screens: { [N in StackScreen]: StackScreenComponent<N> } = {
+  TabsPage: ({ route }) => <TabsPage {...route.params} />,
+  HomePage: ({ route }) => <HomePage {...route.params} />,
+  MediaPage: () => <MediaPage />,
+  ShaerPage: ({ route }) => <ShaerPage {...route.params} />,
+  LoginPage: () => <LoginPage />,
+  RegisterPage: () => <RegisterPage />,
+  OtpPAge: () => <OtpPAge />,
+  ForgetPassword: () => <ForgetPassword />,
+  ProfilePage: () => <ProfilePage />,
+  EditProfilePage: ({ route }) => <EditProfilePage {...route.params} />,
+  PrivacyLoginPage: () => <PrivacyLoginPage />,
+  AboutPage: () => <AboutPage />,
+  StarPersonPage: () => <StarPersonPage />,
+  PrivacyPage: () => <PrivacyPage />,
+  ContactPage: () => <ContactPage />,
+  LivePage: () => <LivePage />,
+  ConrolPersonPage: () => <ConrolPersonPage />,
+  MediaPersonPage: () => <MediaPersonPage />,
+  ImageDetailsPage: ({ route }) => <ImageDetailsPage {...route.params} />,
+  VideoPlayPage: ({ route }) => <VideoPlayPage {...route.params} />,
 };
+
+/** Parameters a screen starts with when the stack opens on it. */
+export const initialParams: { [N in StackScreen]?: ScreenParams[N] } = { TabsPage: { selectedIndex: 0 } };
+
+export function isStackScreen(name: string): name is StackScreen {
+  return Object.hasOwn(screens, name);
+}

@@ -1,30 +1,24 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo } from 'react';
 import { BackHandler, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBar } from '../ui/MessageBar';
+import { RtlRoot } from '../ui/RtlRoot';
+import { messages, SLIDE_MS } from './messages';
 import { navigationRef, navigator } from './navigator';
 import { OverlayHost } from './overlays';
 import type { ScreenParams } from './routes';
-import { screens } from './screens';
-import { RtlRoot } from '../ui/RtlRoot';
+import { initialParams, isStackScreen, screens, type StackScreen } from './screens';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 
 const BLUE = '#2196F3';
 
-/** Screens take their route parameters as plain props. */
-function withParams(Component: ComponentType<object>) {
-  return function Screen({ route }: { route: { params?: object } }) {
-    return <Component {...(route.params ?? {})} />;
-  };
+function stackScreen<N extends StackScreen>(name: N) {
+  return <Stack.Screen key={name} name={name} component={screens[name]} initialParams={initialParams[name]} />;
 }
-
-const wrapped = Object.fromEntries(
-  Object.entries(screens).map(([name, c]) => [name, withParams(c as ComponentType<object>)]),
-) as Record<keyof typeof screens, ComponentType>;
 
 /** The screen stack after the splash, starting on the main tabs' first tab. */
 export function Shell() {
@@ -57,18 +51,11 @@ export function Shell() {
                 animation: 'slide_from_left',
               }}
             >
-              {(Object.keys(wrapped) as (keyof typeof wrapped)[]).map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={wrapped[name]}
-                  initialParams={name === 'TabsPage' ? { selectedIndex: 0 } : undefined}
-                />
-              ))}
+              {Object.keys(screens).filter(isStackScreen).map(stackScreen)}
             </Stack.Navigator>
           </NavigationContainer>
           <OverlayHost />
-          <MessageBar />
+          <MessageBar queue={messages} slideMs={SLIDE_MS} />
         </SafeAreaProvider>
       </RtlRoot>
     </GestureHandlerRootView>

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import { navigator } from '../navigation/navigator';
@@ -8,11 +8,12 @@ import { preferences } from '../platform/preferences';
 import { settings } from '../settings';
 import { CachedImage } from '../ui/CachedImage';
 import { colors } from '../ui/colors';
-import { CancelOutlinedIcon } from '../ui/icons';
+import { CancelOutlinedIcon } from '../ui/Icons';
 import { MenuEntry } from '../ui/MenuEntry';
 import { useSize } from '../ui/size';
 import { Txt } from '../ui/Txt';
 import type { MenuHandle } from './drawer_list_right';
+import { Touchable } from '../ui/Touchable';
 
 export interface DrawerLeftProps {
   menu: MenuHandle;
@@ -78,14 +79,9 @@ export function DrawerLeft({ menu, token, name, picture, version }: DrawerLeftPr
           </Svg>
         </View>
         <View style={[$closeRow, { top: 10 + insets.top }]}>
-          <Pressable
-            onPress={menu.close}
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق قائمة المستخدم"
-            hitSlop={10}
-          >
+          <Touchable onPress={menu.close} role="button" label="إغلاق قائمة المستخدم" hitSlop={10}>
             <CancelOutlinedIcon size={24} color={colors.black} />
-          </Pressable>
+          </Touchable>
         </View>
         <View style={$headerBottom}>
           <View style={$greeting}>
@@ -118,16 +114,16 @@ export function DrawerLeft({ menu, token, name, picture, version }: DrawerLeftPr
         />
       </View>
       <View style={$fill} />
-      <Pressable
+      <Touchable
         onPress={() => void signInOrOut()}
-        accessibilityRole="button"
-        accessibilityLabel={token === '' ? 'تسجيل الدخول' : 'تسجيل الخروج'}
+        role="button"
+        label={token === '' ? 'تسجيل الدخول' : 'تسجيل الخروج'}
         style={$signButton}
       >
         <Txt size={text} weight={700} align="center">
           {token === '' ? 'تسجيل الدخول' : 'تسجيل الخروج'}
         </Txt>
-      </Pressable>
+      </Touchable>
       <View style={[$versionBar, { marginBottom: 20 + insets.bottom }]}>
         <Txt size={text} weight={700} align="center">
           {' رقم الإصدار ' + version + ' V '}

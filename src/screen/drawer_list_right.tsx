@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, View, type ViewStyle } from 'react-native';
+import { ScrollView, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthController } from '../controller/auth_controller';
 import { obtain } from '../controller/registry';
@@ -9,8 +9,10 @@ import { navigator } from '../navigation/navigator';
 import type { ScreenName, ScreenParams } from '../navigation/routes';
 import { openLink } from '../platform/links';
 import { colors } from '../ui/colors';
-import { CancelOutlinedIcon } from '../ui/icons';
+import { CancelOutlinedIcon } from '../ui/Icons';
 import { MenuEntry } from '../ui/MenuEntry';
+import { SocialLinks } from '../ui/SocialLinks';
+import { Touchable } from '../ui/Touchable';
 
 /** What a side menu gets from the screen that shows it. */
 export interface MenuHandle {
@@ -100,36 +102,6 @@ export const MENU_ROWS: readonly MenuRow[] = [
   },
 ];
 
-type LinkField = 'snap' | 'youtube' | 'tiktok' | 'twi' | 'instagram';
-
-const SOCIAL: readonly { field: LinkField; label: string; icon: number }[] = [
-  {
-    field: 'snap',
-    label: 'سناب شات',
-    icon: require('../../assets/images/snapp.png'),
-  },
-  {
-    field: 'youtube',
-    label: 'يوتيوب',
-    icon: require('../../assets/images/yout.png'),
-  },
-  {
-    field: 'tiktok',
-    label: 'تيك توك',
-    icon: require('../../assets/images/tik.png'),
-  },
-  {
-    field: 'instagram',
-    label: 'إنستغرام',
-    icon: require('../../assets/images/inst.png'),
-  },
-  {
-    field: 'twi',
-    label: 'تويتر',
-    icon: require('../../assets/images/xicon.png'),
-  },
-];
-
 /** Sets both indices first, then replaces the current screen with a fresh one of the row. */
 export function openMenuRow(row: MenuRow, auth: AuthController): void {
   auth.setDrawerInd(row.drawerInd);
@@ -140,8 +112,6 @@ export function openMenuRow(row: MenuRow, auth: AuthController): void {
 
 export interface DrawerRightProps {
   menu: MenuHandle;
-  /** The frame's token text ("" when signed out). */
-  token: string;
   /**
    * What tapping a row does, in place of `openMenuRow` (the menu closes
    * afterwards either way). A screen whose menu opens pages on top of itself
@@ -159,9 +129,9 @@ export const DrawerRight = observer(function DrawerRight({ menu, onRow, showSoci
   return (
     <ScrollView style={$panel} contentContainerStyle={[$content, { paddingTop: 25 + insets.top }]} testID="right-menu">
       <View style={$closeRow}>
-        <Pressable onPress={menu.close} accessibilityRole="button" accessibilityLabel="إغلاق القائمة" hitSlop={10}>
+        <Touchable onPress={menu.close} role="button" label="إغلاق القائمة" hitSlop={10}>
           <CancelOutlinedIcon size={24} color={colors.black} />
-        </Pressable>
+        </Touchable>
       </View>
       <Image
         source={require('../../assets/images/log.png')}
@@ -185,19 +155,19 @@ export const DrawerRight = observer(function DrawerRight({ menu, onRow, showSoci
         ))}
       </View>
       {showSocial ? (
-        <View style={$social}>
-          {SOCIAL.map((s) => (
-            <Pressable
-              key={s.field}
-              onPress={() => void openLink(auth[s.field])}
-              accessibilityRole="link"
-              accessibilityLabel={s.label}
-              hitSlop={6}
-            >
-              <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
-            </Pressable>
-          ))}
-        </View>
+        <SocialLinks
+          look="menu"
+          links={[
+            { service: 'snapchat', address: auth.snap },
+            { service: 'youtube', address: auth.youtube },
+            { service: 'tiktok', address: auth.tiktok },
+            { service: 'instagram', address: auth.instagram },
+            { service: 'twitter', address: auth.twi },
+          ]}
+          // One not loaded yet is handed on too: the link gate logs it.
+          onOpen={(address) => void openLink(address ?? '')}
+          style={$social}
+        />
       ) : null}
     </ScrollView>
   );
@@ -214,11 +184,4 @@ const $logo = {
   marginTop: 10,
 };
 const $rows: ViewStyle = { marginTop: 20 };
-const $social: ViewStyle = {
-  flexDirection: 'row',
-  justifyContent: 'center',
-  gap: 15,
-  marginTop: 10,
-  marginBottom: 20,
-};
-const $socialIcon = { width: 25, height: 25 };
+const $social: ViewStyle = { marginTop: 10, marginBottom: 20 };

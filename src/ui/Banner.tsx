@@ -1,15 +1,28 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, Pressable, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { banners, type BannerEntry } from './banner_store';
 import { colors } from './colors';
 import { Txt } from './Txt';
+import { Touchable } from './Touchable';
 
 const SLIDE_MS = 300;
 /** Far enough above the top edge to hide a card before it slides in. */
 const HIDDEN_Y = -160;
 
-function BannerCard({ entry }: { entry: BannerEntry }) {
+export interface BannerEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The banners to draw, as an external store for useSyncExternalStore. */
+export interface BannerStore {
+  subscribe(listener: () => void): () => void;
+  snapshot(): readonly BannerEntry[];
+  close(id: number): void;
+}
+
+function BannerCard({ entry, onClose }: { entry: BannerEntry; onClose: () => void }) {
   const [offset] = useState(() => new Animated.Value(HIDDEN_Y));
   useEffect(() => {
     const slide = Animated.timing(offset, {
@@ -36,29 +49,23 @@ function BannerCard({ entry }: { entry: BannerEntry }) {
           {entry.body}
         </Txt>
       </View>
-      <Pressable
-        onPress={() => banners.close(entry.id)}
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق الإشعار"
-        hitSlop={8}
-        style={$close}
-      >
+      <Touchable onPress={onClose} role="button" label="إغلاق الإشعار" hitSlop={8} style={$close}>
         <View style={[$bar, $barA]} />
         <View style={[$bar, $barB]} />
-      </Pressable>
+      </Touchable>
     </Animated.View>
   );
 }
 
 /** In-app banners for messages that opened the app, sliding in from the top inside the safe area. */
-export function BannerHost() {
+export function BannerHost({ store }: { store: BannerStore }) {
   const insets = useSafeAreaInsets();
-  const shown = useSyncExternalStore(banners.subscribe, banners.snapshot);
+  const shown = useSyncExternalStore(store.subscribe, store.snapshot);
   if (shown.length === 0) return null;
   return (
     <View style={[$host, { top: insets.top, left: insets.left, right: insets.right }]}>
       {shown.map((b) => (
-        <BannerCard key={b.id} entry={b} />
+        <BannerCard key={b.id} entry={b} onClose={() => store.close(b.id)} />
       ))}
     </View>
   );

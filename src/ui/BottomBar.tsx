@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 import { Txt } from './Txt';
+import { Touchable } from './Touchable';
 
 /** The three items of the main tabs, in order: home, media centre, contestants. */
 export const BOTTOM_BAR_ITEMS = [
@@ -26,12 +27,12 @@ export function BottomBar({ current, onTap }: BottomBarProps) {
         const lit = current === index;
         const tint = lit ? colors.goldText : colors.black;
         return (
-          <Pressable
+          <Touchable
             key={item.title}
             style={$item}
             onPress={() => onTap(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={item.title}
+            role="tab"
+            label={item.title}
             accessibilityState={{ selected: lit }}
             aria-selected={lit}
           >
@@ -39,7 +40,7 @@ export function BottomBar({ current, onTap }: BottomBarProps) {
             <Txt size={11} color={tint} align="center">
               {item.title}
             </Txt>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>

@@ -1,15 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { colors } from './colors';
+import { Touchable } from './Touchable';
 
 export interface BottomSheetProps {
   /** Closes this sheet (tap outside, drag down). */
@@ -61,12 +53,7 @@ export function BottomSheet({
 
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Pressable
-        style={[StyleSheet.absoluteFill, $scrim]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق"
-      />
+      <Touchable style={[StyleSheet.absoluteFill, $scrim]} onPress={onClose} role="button" label="إغلاق" />
       <Animated.View
         {...drag.panHandlers}
         accessibilityLabel={label}

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
-  Pressable,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -15,6 +14,7 @@ import { fontFamily } from './fonts';
 import { FormIcon } from './FormIcon';
 import { useSize } from './size';
 import { Txt } from './Txt';
+import { Touchable } from './Touchable';
 
 export const ERROR_RED = '#D32F2F';
 
@@ -55,8 +55,6 @@ export interface EntryPanelProps {
 
 type CaretTarget = {
   value?: string;
-  selectionStart?: number | null;
-  selectionEnd?: number | null;
   setSelection?: (s: number, e: number) => void;
   setSelectionRange?: (s: number, e: number) => void;
 };
@@ -69,7 +67,6 @@ function caretToEnd(node: TextInput | null, length: number): void {
     const target = node as unknown as CaretTarget | null;
     // A browser's input already holds anything typed since the focus.
     const end = target?.value?.length ?? length;
-    // A selection made on focus (select-all, a keyboard user's) is left as it is.
     try {
       if (target?.setSelection) target.setSelection(end, end);
       else target?.setSelectionRange?.(end, end);
@@ -171,15 +168,15 @@ export function EntryPanel({
           {input}
         </View>
         {onToggleSecure ? (
-          <Pressable
+          <Touchable
             onPress={onToggleSecure}
-            accessibilityRole="button"
-            accessibilityLabel={(secure ? 'إظهار ' : 'إخفاء ') + label}
+            role="button"
+            label={(secure ? 'إظهار ' : 'إخفاء ') + label}
             hitSlop={10}
             style={$eye}
           >
             <FormIcon name={secure ? 'eye' : 'eyeOff'} />
-          </Pressable>
+          </Touchable>
         ) : null}
       </View>
       {error ? (
@@ -192,14 +189,9 @@ export function EntryPanel({
 
   if (!onPress) return body;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={value ? `${label}: ${value}` : label}
-      style={style}
-    >
+    <Touchable onPress={onPress} role="button" label={value ? `${label}: ${value}` : label} style={style}>
       <View pointerEvents="none">{body}</View>
-    </Pressable>
+    </Touchable>
   );
 }
 

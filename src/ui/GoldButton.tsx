@@ -1,7 +1,8 @@
-import { Pressable, type ViewStyle } from 'react-native';
+import { type ViewStyle } from 'react-native';
 import { colors } from './colors';
 import { useSize } from './size';
 import { Txt } from './Txt';
+import { Touchable } from './Touchable';
 
 export interface GoldButtonProps {
   label: string;
@@ -24,11 +25,11 @@ export function GoldButton({
 }: GoldButtonProps) {
   const size = useSize();
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      label={label}
       accessibilityState={{ disabled: !!disabled }}
       style={({ pressed }) => [outlined ? $outlined : $filled, pressed && $pressed, style]}
     >
@@ -40,7 +41,7 @@ export function GoldButton({
       >
         {label}
       </Txt>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,17 +1,13 @@
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from './colors';
 import { LoadingAnimation } from './LoadingAnimation';
+import { Touchable } from './Touchable';
 
 /** A modal dialog holding only the loading animation; tapping outside closes it. */
 export function LoadingDialog({ onClose }: { onClose: () => void }) {
   return (
     <View style={[StyleSheet.absoluteFill, $center]} accessibilityViewIsModal>
-      <Pressable
-        style={[StyleSheet.absoluteFill, $scrim]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق"
-      />
+      <Touchable style={[StyleSheet.absoluteFill, $scrim]} onPress={onClose} role="button" label="إغلاق" />
       <View style={$card}>
         <LoadingAnimation />
       </View>

@@ -1,9 +1,10 @@
 import { Image, type ImageSource } from 'expo-image';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { colors } from './colors';
 import { useSize } from './size';
 import { Txt } from './Txt';
 import type { FontWeight } from './fonts';
+import { Touchable } from './Touchable';
 
 export interface MenuEntryProps {
   icon: ImageSource | number;
@@ -17,12 +18,12 @@ export function MenuEntry({ icon, label, weight = 400, onPress }: MenuEntryProps
   const size = useSize();
   return (
     <View>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={$row}>
+      <Touchable onPress={onPress} role="button" label={label} style={$row}>
         <Image accessibilityLabel="" source={icon} style={$icon} tintColor={colors.black} contentFit="contain" />
         <Txt size={size(14, 20)} weight={weight}>
           {label}
         </Txt>
-      </Pressable>
+      </Touchable>
       <View style={$line} />
     </View>
   );

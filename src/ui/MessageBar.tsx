@@ -4,41 +4,54 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
-import { messages, SLIDE_MS } from './messages';
 import { Txt } from './Txt';
 
 const easeOutCirc = Easing.out(Easing.circle);
 
-/** Draws the transient message queue: a gold bar sliding down from the top. */
-export const MessageBar = observer(function MessageBar() {
+/** What the bar reads of a transient message queue (an observable one: the bar redraws on its changes). */
+export interface MessageBarQueue {
+  readonly current: { readonly id: number; readonly text: string; readonly padded: boolean } | null;
+  readonly phase: 'entering' | 'visible' | 'leaving';
+  /** Closes the message on screen. */
+  dismiss(): void;
+}
+
+export interface MessageBarProps {
+  queue: MessageBarQueue;
+  /** How long a message takes to slide in or out. */
+  slideMs: number;
+}
+
+/** Draws a transient message queue: a gold bar sliding down from the top. */
+export const MessageBar = observer(function MessageBar({ queue, slideMs }: MessageBarProps) {
   const insets = useSafeAreaInsets();
   const [shown] = useState(() => new Animated.Value(0));
   const [swipe] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 8 || Math.abs(g.dx) > 8,
-      onPanResponderRelease: () => messages.dismiss(),
+      onPanResponderRelease: () => queue.dismiss(),
     }),
   );
 
   useEffect(
     () =>
       reaction(
-        () => [messages.current?.id, messages.phase] as const,
+        () => [queue.current?.id, queue.phase] as const,
         ([id, phase]) => {
           if (id === undefined) return;
           Animated.timing(shown, {
             toValue: phase === 'leaving' ? 0 : 1,
-            duration: phase === 'visible' ? 0 : SLIDE_MS,
+            duration: phase === 'visible' ? 0 : slideMs,
             easing: easeOutCirc,
             useNativeDriver: false,
           }).start();
         },
         { fireImmediately: true },
       ),
-    [shown],
+    [shown, queue, slideMs],
   );
 
-  const message = messages.current;
+  const message = queue.current;
   if (!message) return null;
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] });
   return (

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Keyboard, ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { navigator } from '../navigation/navigator';
 import { colors } from './colors';
-import { BackArrowIcon } from './icons';
+import { BackArrowIcon } from './Icons';
 import { useSize } from './size';
 import { Txt } from './Txt';
+import { Touchable } from './Touchable';
 
 /** Height of the on-screen keyboard while it is open, else 0. */
 export function useKeyboardHeight(): number {
@@ -28,21 +28,15 @@ export interface PlainTitleBarProps {
   title: string;
   /** 'clear' and 'white' draw gold arrow and title; 'gold' a gold bar, 60 high, with white ones. */
   look: PlainBarLook;
-  /** The back arrow; goes back once unless told otherwise. */
-  onBack?: () => void;
+  /** What the back arrow does. */
+  onBack: () => void;
   centreTitle?: boolean;
   /** At the far end of the bar. */
   trailing?: ReactNode;
 }
 
 /** The title bar of screens outside the inner-page frame: back arrow and title, no menus. */
-export function PlainTitleBar({
-  title,
-  look,
-  onBack = () => navigator.back(),
-  centreTitle = false,
-  trailing,
-}: PlainTitleBarProps) {
+export function PlainTitleBar({ title, look, onBack, centreTitle = false, trailing }: PlainTitleBarProps) {
   const size = useSize();
   const insets = useSafeAreaInsets();
   const gold = look === 'gold';
@@ -55,9 +49,9 @@ export function PlainTitleBar({
         gold ? $gold : look === 'white' ? $white : null,
       ]}
     >
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="رجوع" hitSlop={10} style={$back}>
+      <Touchable onPress={onBack} role="button" label="رجوع" hitSlop={10} style={$back}>
         <BackArrowIcon size={18} color={tint} />
-      </Pressable>
+      </Touchable>
       <View style={[$title, centreTitle && $centred]}>
         <Txt
           size={size(15, 20)}

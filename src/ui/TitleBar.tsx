@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
-import { BackArrowIcon } from './icons';
+import { BackArrowIcon } from './Icons';
 import { useSize } from './size';
 import { Txt } from './Txt';
+import { Touchable } from './Touchable';
 
 export const TITLE_BAR_HEIGHT = 60;
 
@@ -28,25 +29,19 @@ export function TitleBar({ title, onBack, onMenu, onUser, centerTitle = false }:
     <View style={[$bar, { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top }]}>
       <View style={$leading}>
         {onBack ? (
-          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="رجوع" hitSlop={10} style={$slot}>
+          <Touchable onPress={onBack} role="button" label="رجوع" hitSlop={10} style={$slot}>
             <BackArrowIcon size={18} color={colors.white} />
-          </Pressable>
+          </Touchable>
         ) : null}
         {onMenu ? (
-          <Pressable
-            onPress={onMenu}
-            accessibilityRole="button"
-            accessibilityLabel="القائمة الرئيسية"
-            hitSlop={10}
-            style={$slot}
-          >
+          <Touchable onPress={onMenu} role="button" label="القائمة الرئيسية" hitSlop={10} style={$slot}>
             <Image
               accessibilityLabel=""
               source={require('../../assets/icons/menu.png')}
               style={$icon}
               contentFit="contain"
             />
-          </Pressable>
+          </Touchable>
         ) : null}
       </View>
       <View style={[$slot, $title]}>
@@ -61,20 +56,14 @@ export function TitleBar({ title, onBack, onMenu, onUser, centerTitle = false }:
           {title}
         </Txt>
       </View>
-      <Pressable
-        onPress={onUser}
-        accessibilityRole="button"
-        accessibilityLabel="حساب المستخدم"
-        hitSlop={10}
-        style={[$slot, $user]}
-      >
+      <Touchable onPress={onUser} role="button" label="حساب المستخدم" hitSlop={10} style={[$slot, $user]}>
         <Image
           accessibilityLabel=""
           source={require('../../assets/icons/user.png')}
           style={$icon}
           contentFit="contain"
         />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { colors } from './colors';
 import { useSize } from './size';
 import { Txt } from './Txt';
+import { Touchable } from './Touchable';
 
 export interface TwoButtonSwitchProps {
   /** The two labels, in display order. */
@@ -19,11 +20,11 @@ export function TwoButtonSwitch({ labels, selected, onSelect }: TwoButtonSwitchP
       {labels.map((label, i) => {
         const on = selected === i;
         return (
-          <Pressable
+          <Touchable
             key={label}
             onPress={() => onSelect(i as 0 | 1)}
-            accessibilityRole="button"
-            accessibilityLabel={label}
+            role="button"
+            label={label}
             accessibilityState={{ selected: on }}
             aria-pressed={on}
             style={[$button, on ? $on : $off]}
@@ -31,7 +32,7 @@ export function TwoButtonSwitch({ labels, selected, onSelect }: TwoButtonSwitchP
             <Txt size={size(14, 30)} color={on ? colors.white : colors.goldText} align="center">
               {label}
             </Txt>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>

@@ -1,10 +1,16 @@
 import { Image } from 'expo-image';
-import { Pressable, useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import type { AuthController } from '../controller/auth_controller';
+import { pickGalleryPicture } from '../platform/image_picker';
+import { log } from '../platform/log';
 import { colors } from '../ui/colors';
+import { FormIcon } from '../ui/FormIcon';
 import { GoldButton } from '../ui/GoldButton';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { useSize } from '../ui/size';
 import { Txt } from '../ui/Txt';
+import { Touchable } from '../ui/Touchable';
 
 // Pieces the account screens share.
 
@@ -77,27 +83,63 @@ export function SheetChoice({ cancel, confirm }: SheetChoiceProps) {
   const buttonWidth = { width: width / 2.5 };
   return (
     <View style={$choices}>
-      <Pressable
-        onPress={cancel.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={cancel.label}
-        style={[$choice, $cancel, buttonWidth]}
-      >
+      <Touchable onPress={cancel.onPress} role="button" label={cancel.label} style={[$choice, $cancel, buttonWidth]}>
         <Txt size={size(15, 25)} weight={700} color={colors.white} align="center">
           {cancel.label}
         </Txt>
-      </Pressable>
-      <Pressable
-        onPress={confirm.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={confirm.label}
-        style={[$choice, $confirm, buttonWidth]}
-      >
+      </Touchable>
+      <Touchable onPress={confirm.onPress} role="button" label={confirm.label} style={[$choice, $confirm, buttonWidth]}>
         <Txt size={size(15, 25)} weight={700} color={colors.gold} align="center">
           {confirm.label}
         </Txt>
-      </Pressable>
+      </Touchable>
     </View>
+  );
+}
+
+/** Puts a picture from the gallery into the account form; a cancel keeps the one there, a failure is only logged. */
+export async function pickAccountPicture(auth: AuthController): Promise<void> {
+  try {
+    const picture = await pickGalleryPicture();
+    if (picture) auth.setImageFile(picture);
+  } catch (error) {
+    log('image picker failed: ' + (error instanceof Error ? error.message : String(error)));
+  }
+}
+
+export interface PicturePickProps {
+  auth: AuthController;
+  label: string;
+  /** The small round icon on the frame. */
+  badge: 'add' | 'edit';
+  /** Where the badge sits on the frame. */
+  badgeStyle: ViewStyle;
+  /** The picture in the frame. */
+  children: ReactNode;
+}
+
+/** The account picture in its round frame; tapping it picks another from the gallery. */
+export function PicturePick({ auth, label, badge, badgeStyle, children }: PicturePickProps) {
+  return (
+    <Touchable onPress={() => void pickAccountPicture(auth)} role="button" label={label}>
+      <View style={pictureCircle}>{children}</View>
+      <View style={[badgeCircle, badgeStyle]}>
+        <FormIcon name={badge} size={13} />
+      </View>
+    </Touchable>
+  );
+}
+
+/** The picture just picked from the gallery, filling its frame. */
+export function PickedPicture({ uri }: { uri: string }) {
+  return (
+    <Image
+      source={{ uri }}
+      style={pictureFill}
+      contentFit="cover"
+      accessible
+      accessibilityLabel="الصورة الشخصية المختارة"
+    />
   );
 }
 

@@ -5,7 +5,7 @@ import { AuthController } from '../controller/auth_controller';
 import { obtain } from '../controller/registry';
 import { EntryPanel } from '../ui/EntryPanel';
 import { FormIcon } from '../ui/FormIcon';
-import { PlainFrame } from '../ui/PlainFrame';
+import { PlainFrame } from '../screen/plain_frame';
 import { AccountLogo, Submit } from './account_parts';
 import { useSmsCode } from './otp_code';
 

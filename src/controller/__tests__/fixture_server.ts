@@ -8,7 +8,7 @@ import { navigator } from '../../navigation/navigator';
 import { setLogSink } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { overrideSettings } from '../../settings';
-import { messages } from '../../ui/messages';
+import { messages } from '../../navigation/messages';
 import { resetRegistry } from '../registry';
 
 export interface Canned {

@@ -8,8 +8,8 @@ import { VoteController } from '../../controller/vote_controller';
 import { setLogSink } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { settings } from '../../settings';
-import { InnerFrame } from '../../ui/InnerFrame';
-import { renderStack, stackRoutes } from '../../ui/__fixtures__/shell_harness';
+import { InnerFrame } from '../inner_frame';
+import { renderStack, stackRoutes } from '../../navigation/__fixtures__/shell_harness';
 import { TabsPage } from '../../widget/home/bottom_tab';
 import { DrawerLeft } from '../drawer_left_page';
 import { DrawerRight, MENU_ROWS } from '../drawer_list_right';
@@ -126,7 +126,7 @@ describe('right-hand menu', () => {
       const auth = obtain(AuthController);
       auth.setDrawerInd(5);
       auth.setCurrentInd(2);
-      renderStack('ContactPage', undefined, { ContactPage: () => <DrawerRight menu={menu} token="" /> });
+      renderStack('ContactPage', undefined, { ContactPage: () => <DrawerRight menu={menu} /> });
       // Something below the current screen stays: the menu replaces only the top.
       act(() => navigatorPushBelow());
       fireEvent.press(await screen.findByRole('button', { name: row.label }));
@@ -146,7 +146,7 @@ describe('right-hand menu', () => {
   test('a social button hands its link to the launcher; one not loaded yet only logs', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const auth = obtain(AuthController);
-    render(<DrawerRight menu={menu} token="" />);
+    render(<DrawerRight menu={menu} />);
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'يوتيوب' })));
     expect(openURL).not.toHaveBeenCalled();
     expect(logs).toEqual(['Could not launch ']);

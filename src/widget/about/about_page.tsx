@@ -6,7 +6,7 @@ import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { CachedImage } from '../../ui/CachedImage';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';

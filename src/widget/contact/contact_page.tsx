@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
@@ -9,19 +9,14 @@ import { openLink } from '../../platform/links';
 import { settings } from '../../settings';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { GoldButton } from '../../ui/GoldButton';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
-import { showMessage } from '../../ui/messages';
+import { SocialLinks } from '../../ui/SocialLinks';
+import { showMessage } from '../../navigation/messages';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 
 export const MISSING_FIELDS = 'الرجاء إدخال جميع الحقول';
-
-const SOCIAL = [
-  { field: 'instagram', label: 'إنستغرام', icon: require('../../../assets/images/inst.png') },
-  { field: 'snap', label: 'سناب شات', icon: require('../../../assets/images/snapp.png') },
-  { field: 'twi', label: 'تويتر', icon: require('../../../assets/images/xicon.png') },
-] as const;
 
 /** Sends the contact form when every field holds something; spaces count, the e-mail's form is the service's to judge. */
 export function sendContact(auth: AuthController): void {
@@ -88,25 +83,19 @@ export const ContactPage = observer(function ContactPage() {
             style={$entry}
           />
           <GoldButton label="إرسال" onPress={() => sendContact(auth)} style={$send} />
-          <View style={$social}>
-            {SOCIAL.map((s) => {
-              const address = auth[s.field];
-              return (
-                <Pressable
-                  key={s.field}
-                  // An empty link (none loaded yet) does nothing.
-                  onPress={() => {
-                    if (address) void openLink(address);
-                  }}
-                  accessibilityRole="link"
-                  accessibilityLabel={s.label}
-                  hitSlop={8}
-                >
-                  <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
-                </Pressable>
-              );
-            })}
-          </View>
+          <SocialLinks
+            look="page"
+            links={[
+              { service: 'instagram', address: auth.instagram },
+              { service: 'snapchat', address: auth.snap },
+              { service: 'twitter', address: auth.twi },
+            ]}
+            // An empty link (none loaded yet) does nothing.
+            onOpen={(address) => {
+              if (address) void openLink(address);
+            }}
+            style={$social}
+          />
         </ScrollView>
       )}
     </InnerFrame>
@@ -119,5 +108,4 @@ const $logo: ImageStyle = { width: 100, height: 100, borderRadius: 50, alignSelf
 const $info: ViewStyle = { backgroundColor: 'rgba(158,158,158,0.2)', padding: 10, marginVertical: 15, gap: 6 };
 const $entry: ViewStyle = { borderRadius: 5, marginHorizontal: 15, marginBottom: 12 };
 const $send: ViewStyle = { marginHorizontal: 15, marginTop: 5 };
-const $social: ViewStyle = { flexDirection: 'row', justifyContent: 'center', gap: 30, marginTop: 20 };
-const $socialIcon: ImageStyle = { width: 30, height: 30 };
+const $social: ViewStyle = { marginTop: 20 };

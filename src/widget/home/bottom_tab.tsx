@@ -6,7 +6,6 @@ import { obtain } from '../../controller/registry';
 import { log } from '../../platform/log';
 import { BOTTOM_BAR_ITEMS, BottomBar } from '../../ui/BottomBar';
 import { colors } from '../../ui/colors';
-import { TabScreenContext } from '../../ui/TabScreen';
 import { MediaPage } from '../media/media_page';
 import { ShaerPage } from '../shaer/shaer_page';
 import { HomePage } from './home_page';
@@ -22,8 +21,6 @@ export const items: readonly TabNavigationItem[] = [
   { page: <MediaPage />, title: BOTTOM_BAR_ITEMS[1].title },
   { page: <ShaerPage listIndex={1} title="جميع المتسابقين" type="1" />, title: BOTTOM_BAR_ITEMS[2].title },
 ];
-
-const TAB_CONTEXTS = items.map((_, index) => ({ index }));
 
 /**
  * The main tabs. The three screens are created together and stay alive side
@@ -50,7 +47,7 @@ export const TabsPage = observer(function TabsPage({ selectedIndex }: { selected
       <View style={$screens}>
         {items.map((item, i) => (
           <View key={item.title} style={[StyleSheet.absoluteFill, i !== shown && $hidden]}>
-            <TabScreenContext.Provider value={TAB_CONTEXTS[i]}>{item.page}</TabScreenContext.Provider>
+            {item.page}
           </View>
         ))}
       </View>

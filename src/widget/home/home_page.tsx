@@ -8,7 +8,7 @@ import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { obtain, put } from '../../controller/registry';
 import { CachedImage } from '../../ui/CachedImage';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 
 export const HOME_TITLE = 'vadu التلمار';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -12,7 +12,8 @@ import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { CloseIcon } from '../../ui/MediaIcons';
 import { Txt } from '../../ui/Txt';
-import { MenuFrame } from './menu_frame';
+import { MenuFrame } from '../../screen/menu_frame';
+import { Touchable } from '../../ui/Touchable';
 
 /** "N / M": the picture shown now over the number of pictures. */
 export function positionText(title: number, count: number): string {
@@ -65,14 +66,9 @@ export const ImageDetailsPage = observer(function ImageDetailsPage({
           </Txt>
         </View>
         <View style={$closeRow}>
-          <Pressable
-            onPress={() => navigator.back()}
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق الصور"
-            style={$close}
-          >
+          <Touchable onPress={() => navigator.back()} role="button" label="إغلاق الصور" style={$close}>
             <CloseIcon size={15} color={colors.goldText} />
-          </Pressable>
+          </Touchable>
         </View>
       </View>
     </MenuFrame>

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, type ImageStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { openTile, VoteController, type PhotoTile } from '../../controller/vote_controller';
 import { CachedImage } from '../../ui/CachedImage';
 import { SeasonGallery } from '../media/season_gallery';
+import { Touchable } from '../../ui/Touchable';
 
 /** The photos section: a season selector and the season's pictures, two to a row. */
 export const ImageProgramPage = observer(function ImageProgramPage() {
@@ -35,9 +36,9 @@ export const ImageProgramPage = observer(function ImageProgramPage() {
 function PhotoTileView({ tile, index }: { tile: PhotoTile; index: number }) {
   const label = `صورة ${index + 1}`;
   return (
-    <Pressable onPress={() => openTile(tile)} accessibilityRole="button" accessibilityLabel={label} style={$tile}>
+    <Touchable onPress={() => openTile(tile)} role="button" label={label} style={$tile}>
       <CachedImage uri={tile.image} style={$picture} />
-    </Pressable>
+    </Touchable>
   );
 }
 

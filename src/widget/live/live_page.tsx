@@ -9,7 +9,7 @@ import { navigator } from '../../navigation/navigator';
 import { DrawerRight, type MenuRow } from '../../screen/drawer_list_right';
 import { settings } from '../../settings';
 import { colors } from '../../ui/colors';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
@@ -50,9 +50,7 @@ export const LivePage = observer(function LivePage() {
   return (
     <InnerFrame
       title="بث مباشر"
-      rightMenu={(menu, token) => (
-        <DrawerRight menu={menu} token={token} showSocial={false} onRow={(row) => openLiveMenuRow(row, auth)} />
-      )}
+      rightMenu={(menu) => <DrawerRight menu={menu} showSocial={false} onRow={(row) => openLiveMenuRow(row, auth)} />}
     >
       <View style={$page}>
         {!vote.isLoadingLive ? (

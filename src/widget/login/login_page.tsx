@@ -1,18 +1,19 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
-import { PlainFrame } from '../../ui/PlainFrame';
+import { PlainFrame } from '../../screen/plain_frame';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
 import { AccountLogo, Submit } from '../account_parts';
+import { Touchable } from '../../ui/Touchable';
 
 interface LoginErrors {
   email?: string;
@@ -77,28 +78,18 @@ export const LoginPage = observer(function LoginPage() {
         <Txt size={text} weight={700} color={colors.grey}>
           {'ليس لديك حساب ؟ '}
         </Txt>
-        <Pressable
-          onPress={() => navigator.push('RegisterPage')}
-          accessibilityRole="link"
-          accessibilityLabel="حساب جديد"
-          hitSlop={8}
-        >
+        <Touchable onPress={() => navigator.push('RegisterPage')} role="link" label="حساب جديد" hitSlop={8}>
           <Txt size={text} weight={700} color={colors.gold}>
             {' حساب جديد '}
           </Txt>
-        </Pressable>
+        </Touchable>
       </View>
       <Submit label="تسجيل دخول" onPress={signIn} busy={auth.isLoadingLog} textSize={[14, 20]} />
-      <Pressable
-        onPress={forgotPassword}
-        accessibilityRole="link"
-        accessibilityLabel="هل نسيت كلمة المرور ؟"
-        style={$forgot}
-      >
+      <Touchable onPress={forgotPassword} role="link" label="هل نسيت كلمة المرور ؟" style={$forgot}>
         <Txt size={text} align="center">
           {'هل نسيت كلمة المرور ؟ '}
         </Txt>
-      </Pressable>
+      </Touchable>
       <View style={$gap} />
     </PlainFrame>
   );

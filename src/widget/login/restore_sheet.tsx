@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
-import type { OverlayProps } from '../../navigation/overlays';
+import type { OverlayProps } from '../../navigation/routes';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';

@@ -1,18 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, View, type ViewStyle } from 'react-native';
+import { ScrollView, View, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { colors } from '../../ui/colors';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { ImageProgramPage } from '../imagep/imagep_page';
 import { VideoAllPage } from '../imagep/video_page';
 import { NewsPage } from '../news/news_page';
 import { SeasonVideoPage } from '../season_halake_page';
+import { Touchable } from '../../ui/Touchable';
 
 export const SECTION_LABELS = ['أخبار', 'صور', 'فيديو', 'حلقات'] as const;
 
@@ -56,18 +57,18 @@ function SectionRow({ selected, onSelect }: { selected: number; onSelect: (index
       {SECTION_LABELS.map((label, index) => {
         const on = index === selected;
         return (
-          <Pressable
+          <Touchable
             key={label}
             onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
+            role="tab"
+            label={label}
             aria-selected={on}
             style={[$button, on && $buttonOn]}
           >
             <Txt size={size(14, 30)} color={on ? colors.white : colors.goldText}>
               {label}
             </Txt>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>

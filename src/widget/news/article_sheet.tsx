@@ -1,13 +1,5 @@
-import {
-  Pressable,
-  ScrollView,
-  useWindowDimensions,
-  View,
-  type ImageStyle,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
-import type { OverlayProps } from '../../navigation/overlays';
+import { ScrollView, useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import type { OverlayProps } from '../../navigation/routes';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
@@ -15,6 +7,7 @@ import { CalendarIcon, CloseIcon } from '../../ui/MediaIcons';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { DATE_GREY, ICON_GREY } from './screen/news_card';
+import { Touchable } from '../../ui/Touchable';
 
 /** Share of the screen the sheet rises to, leaving a strip above to tap away. */
 const SHEET_HEIGHT = 0.9;
@@ -31,11 +24,11 @@ export function ArticleSheet({ close, params: { article } }: OverlayProps<'Artic
         <Txt size={20} weight={700} color={colors.goldText} style={$brand}>
           vadu التلمار
         </Txt>
-        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="إغلاق الخبر" style={$closeSpace}>
+        <Touchable onPress={close} role="button" label="إغلاق الخبر" style={$closeSpace}>
           <View style={$closeCircle}>
             <CloseIcon size={15} color={colors.black} />
           </View>
-        </Pressable>
+        </Touchable>
       </View>
       <ScrollView contentContainerStyle={[$content, { minHeight: height - 50 }]}>
         <CachedImage

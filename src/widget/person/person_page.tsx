@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, ScrollView, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { ScrollView, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -11,8 +11,9 @@ import type { ControlPersonModel } from '../../model/control_person_model';
 import { openLink } from '../../platform/links';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
+import { SocialLinks } from '../../ui/SocialLinks';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 
@@ -44,12 +45,6 @@ export const PRESENTERS: PersonKind = {
   loaded: (v) => v.isLoadingConM,
   load: (v) => v.getMediaPersonList(),
 };
-
-const SOCIAL = [
-  { field: 'instagram', label: 'إنستغرام', icon: require('../../../assets/images/inst.png') },
-  { field: 'snapchat', label: 'سناب شات', icon: require('../../../assets/images/snapp.png') },
-  { field: 'twitter', label: 'تويتر', icon: require('../../../assets/images/xicon.png') },
-] as const;
 
 const USER_PICTURE = require('../../../assets/images/user.jpg');
 const SLIDER_ASPECT = 1.3;
@@ -133,25 +128,21 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
                   {person.bio}
                 </Txt>
               ) : null}
-              <View style={$social} testID="person-social">
-                {SOCIAL.map((s) => {
-                  const address = person[s.field];
-                  return (
-                    <Pressable
-                      key={s.field}
-                      // A person without an address on that service: the button does nothing.
-                      onPress={() => {
-                        if (address) void openLink(address);
-                      }}
-                      accessibilityRole="link"
-                      accessibilityLabel={`${s.label} ${person.name}`}
-                      hitSlop={8}
-                    >
-                      <Image accessibilityLabel="" source={s.icon} style={$socialIcon} contentFit="contain" />
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <SocialLinks
+                look="page"
+                links={[
+                  { service: 'instagram', address: person.instagram },
+                  { service: 'snapchat', address: person.snapchat },
+                  { service: 'twitter', address: person.twitter },
+                ]}
+                owner={person.name}
+                // A person without an address on that service: the button does nothing.
+                onOpen={(address) => {
+                  if (address) void openLink(address);
+                }}
+                style={$social}
+                testID="person-social"
+              />
             </>
           ) : null}
           <Dots count={people.length} selected={index} scrolling={kind.scrollingDots} />
@@ -200,8 +191,7 @@ const $photo: ImageStyle = { flex: 1, width: '100%', borderRadius: 11 };
 const $caption: ViewStyle = { marginTop: 10 };
 const $line: ViewStyle = { width: 200, height: 1, backgroundColor: 'rgba(158,158,158,0.4)', marginVertical: 8 };
 const $bio: ViewStyle = { marginTop: 10, paddingHorizontal: 20 };
-const $social: ViewStyle = { flexDirection: 'row', justifyContent: 'center', gap: 30, marginTop: 15 };
-const $socialIcon: ImageStyle = { width: 30, height: 30 };
+const $social: ViewStyle = { marginTop: 15 };
 const $dotsBox: ViewStyle = { height: 50, alignSelf: 'stretch' };
 const $dotsScroll: ViewStyle = { flexGrow: 1, alignItems: 'center', justifyContent: 'center' };
 const $dotsFixed: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };

@@ -8,7 +8,7 @@ import { obtain } from '../../controller/registry';
 import { colors } from '../../ui/colors';
 import { HtmlView } from '../../ui/HtmlView';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
-import { PlainFrame } from '../../ui/PlainFrame';
+import { PlainFrame } from '../../screen/plain_frame';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 

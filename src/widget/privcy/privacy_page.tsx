@@ -7,7 +7,7 @@ import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { colors } from '../../ui/colors';
 import { HtmlView } from '../../ui/HtmlView';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';

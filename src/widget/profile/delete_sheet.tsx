@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
-import type { OverlayProps } from '../../navigation/overlays';
+import type { OverlayProps } from '../../navigation/routes';
 import { preferences } from '../../platform/preferences';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { useSize } from '../../ui/size';

@@ -1,22 +1,19 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import { verifyPassword } from '../../platform/digest';
-import { pickGalleryPicture } from '../../platform/image_picker';
-import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { isNoPicture } from '../../screen/drawer_left_page';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
-import { showMessage } from '../../ui/messages';
-import { PlainFrame } from '../../ui/PlainFrame';
+import { showMessage } from '../../navigation/messages';
+import { PlainFrame } from '../../screen/plain_frame';
 import { flipFlag } from '../account_flags';
-import { badgeCircle, GreyHint, pictureCircle, pictureFill, Submit } from '../account_parts';
+import { GreyHint, PickedPicture, pictureCircle, pictureFill, PicturePick, Submit } from '../account_parts';
 import { meetsProfilePasswordRule, PROFILE_PASSWORD_HINT, removeWhitespace } from '../account_rules';
 
 export const PROFILE_MODE = 0;
@@ -43,15 +40,6 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
     auth.setText('email', preferences.getString('email') ?? '');
     setImageAddress(preferences.getString('img') ?? '');
   }, [auth]);
-
-  const getImage = async () => {
-    try {
-      const picture = await pickGalleryPicture();
-      if (picture) auth.setImageFile(picture);
-    } catch (error) {
-      log('image picker failed: ' + (error instanceof Error ? error.message : String(error)));
-    }
-  };
 
   const saveProfile = () => {
     // Only the profile is sent: `pass` was emptied when the screen opened.
@@ -93,13 +81,7 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
 
   const picked = auth.imageFile.uri !== '';
   const picture = picked ? (
-    <Image
-      source={{ uri: auth.imageFile.uri }}
-      style={pictureFill}
-      contentFit="cover"
-      accessible
-      accessibilityLabel="الصورة الشخصية المختارة"
-    />
+    <PickedPicture uri={auth.imageFile.uri} />
   ) : isNoPicture(imageAddress) ? (
     <FormIcon name="personOutline" size={40} color={colors.gold} />
   ) : (
@@ -134,16 +116,9 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
         {passwordMode ? (
           <View style={pictureCircle}>{picture}</View>
         ) : (
-          <Pressable
-            onPress={() => void getImage()}
-            accessibilityRole="button"
-            accessibilityLabel="تغيير الصورة الشخصية"
-          >
-            <View style={pictureCircle}>{picture}</View>
-            <View style={[badgeCircle, $badge]}>
-              <FormIcon name="edit" size={13} />
-            </View>
-          </Pressable>
+          <PicturePick auth={auth} label="تغيير الصورة الشخصية" badge="edit" badgeStyle={$badge}>
+            {picture}
+          </PicturePick>
         )}
       </View>
 

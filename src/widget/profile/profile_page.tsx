@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { View, type ImageStyle, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { obtain } from '../../controller/registry';
@@ -8,14 +8,15 @@ import { navigator } from '../../navigation/navigator';
 import { appVersion } from '../../platform/app_info';
 import { preferences } from '../../platform/preferences';
 import { isNoPicture } from '../../screen/drawer_left_page';
+import { FrameMenus } from '../../screen/side_menus';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { FormIcon, type FormIconName } from '../../ui/FormIcon';
 import { GoldButton } from '../../ui/GoldButton';
-import { PlainFrame } from '../../ui/PlainFrame';
-import { SideMenus } from '../../ui/SideMenus';
+import { PlainFrame } from '../../screen/plain_frame';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
+import { Touchable } from '../../ui/Touchable';
 
 /** What the profile shows, as the device stored it at the last sign-in or profile load. */
 export interface StoredProfile {
@@ -74,7 +75,7 @@ export function ProfilePage() {
   );
 
   return (
-    <SideMenus
+    <FrameMenus
       user={{ token: profile.token, name: displayName(profile), picture: profile.image }}
       version={version}
       rightOpen={rightOpen}
@@ -86,19 +87,14 @@ export function ProfilePage() {
         title="الملف الشخصي"
         look="gold"
         trailing={
-          <Pressable
-            onPress={() => setLeftOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="حساب المستخدم"
-            hitSlop={10}
-          >
+          <Touchable onPress={() => setLeftOpen(true)} role="button" label="حساب المستخدم" hitSlop={10}>
             <Image
               accessibilityLabel=""
               source={require('../../../assets/icons/user.png')}
               style={$userIcon}
               contentFit="contain"
             />
-          </Pressable>
+          </Touchable>
         }
       >
         <View style={$circle}>
@@ -124,18 +120,13 @@ export function ProfilePage() {
           textSize={[20, 30]}
           style={$button}
         />
-        <Pressable
-          onPress={() => navigator.open('DeleteSheet')}
-          accessibilityRole="button"
-          accessibilityLabel="حذف الحساب"
-          style={$delete}
-        >
+        <Touchable onPress={() => navigator.open('DeleteSheet')} role="button" label="حذف الحساب" style={$delete}>
           <Txt size={size(20, 30)} weight={700} color={DELETE_RED} align="center">
             حذف الحساب
           </Txt>
-        </Pressable>
+        </Touchable>
       </PlainFrame>
-    </SideMenus>
+    </FrameMenus>
   );
 }
 

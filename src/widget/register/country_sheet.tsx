@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { FlatList, Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
+import { FlatList, View, type TextStyle, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
-import type { OverlayProps } from '../../navigation/overlays';
+import type { OverlayProps } from '../../navigation/routes';
 import { log } from '../../platform/log';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
 import { Txt } from '../../ui/Txt';
 import { pickerCountries, searchCountries, type PickerCountry } from './countries';
+import { Touchable } from '../../ui/Touchable';
 
 const BLUE_GREY = '#607D8B';
 
@@ -44,7 +45,7 @@ export function CountrySheet({ close }: OverlayProps<'CountrySheet'>) {
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         renderItem={({ item }) => (
-          <Pressable onPress={() => pick(item)} accessibilityRole="button" accessibilityLabel={item.name} style={$row}>
+          <Touchable onPress={() => pick(item)} role="button" label={item.name} style={$row}>
             <Txt size={25} style={$flag} aria-hidden>
               {item.flag}
             </Txt>
@@ -53,7 +54,7 @@ export function CountrySheet({ close }: OverlayProps<'CountrySheet'>) {
                 {item.name}
               </Txt>
             </View>
-          </Pressable>
+          </Touchable>
         )}
       />
     </BottomSheet>

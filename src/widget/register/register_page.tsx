@@ -1,21 +1,18 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Platform, Pressable, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
+import { Platform, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
-import { pickGalleryPicture } from '../../platform/image_picker';
-import { log } from '../../platform/log';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
-import { PlainFrame } from '../../ui/PlainFrame';
-import { showMessage } from '../../ui/messages';
+import { PlainFrame } from '../../screen/plain_frame';
+import { showMessage } from '../../navigation/messages';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
-import { badgeCircle, GreyHint, pictureCircle, pictureFill, Submit } from '../account_parts';
+import { GreyHint, PickedPicture, PicturePick, Submit } from '../account_parts';
 import {
   isEmailAddress,
   meetsSignUpPasswordRule,
@@ -23,6 +20,7 @@ import {
   removeWhitespace,
   SIGN_UP_PASSWORD_HINT,
 } from '../account_rules';
+import { Touchable } from '../../ui/Touchable';
 
 // Browsers turn an e-mail keyboard into an e-mail input, which drops spaces
 // as they are typed: the last name would lose its spaces there.
@@ -40,15 +38,6 @@ export const RegisterPage = observer(function RegisterPage() {
   const [errors, setErrors] = useState<Errors>({});
   const size = useSize();
   void auth.updateCount; // plain flags (show, showc, the missing flags) redraw through it
-
-  const getImage = async () => {
-    try {
-      const picture = await pickGalleryPicture();
-      if (picture) auth.setImageFile(picture);
-    } catch (error) {
-      log('image picker failed: ' + (error instanceof Error ? error.message : String(error)));
-    }
-  };
 
   /** The form's checks; returns the two hints as they now stand. */
   const checkFields = (): { mobileHint: boolean; passwordHint: boolean } => {
@@ -89,28 +78,18 @@ export const RegisterPage = observer(function RegisterPage() {
   return (
     <PlainFrame title="حساب جديد" look="white">
       <View style={$pictureSlot}>
-        <Pressable
-          onPress={() => void getImage()}
-          accessibilityRole="button"
-          accessibilityLabel={picked ? 'تغيير الصورة الشخصية' : 'اختيار صورة شخصية'}
+        <PicturePick
+          auth={auth}
+          label={picked ? 'تغيير الصورة الشخصية' : 'اختيار صورة شخصية'}
+          badge="add"
+          badgeStyle={$badge}
         >
-          <View style={pictureCircle}>
-            {picked ? (
-              <Image
-                source={{ uri: auth.imageFile.uri }}
-                style={pictureFill}
-                contentFit="cover"
-                accessible
-                accessibilityLabel="الصورة الشخصية المختارة"
-              />
-            ) : (
-              <FormIcon name="personOutline" size={40} color={colors.gold} />
-            )}
-          </View>
-          <View style={[badgeCircle, $badge]}>
-            <FormIcon name="add" size={13} />
-          </View>
-        </Pressable>
+          {picked ? (
+            <PickedPicture uri={auth.imageFile.uri} />
+          ) : (
+            <FormIcon name="personOutline" size={40} color={colors.gold} />
+          )}
+        </PicturePick>
       </View>
 
       <EntryPanel
@@ -194,27 +173,25 @@ export const RegisterPage = observer(function RegisterPage() {
       />
 
       <View style={$terms}>
-        <Pressable
+        <Touchable
           onPress={() => setAcceptTerms((v) => !v)}
-          accessibilityRole="checkbox"
-          accessibilityLabel="الموافقة على الشروط و الأحكام"
+          role="checkbox"
+          label="الموافقة على الشروط و الأحكام"
           aria-checked={acceptTerms}
           style={$box}
         >
           <FormIcon name={acceptTerms ? 'checkBox' : 'checkBoxBlank'} size={24} />
-        </Pressable>
-        <Pressable
-          onPress={() => navigator.push('PrivacyLoginPage')}
-          accessibilityRole="link"
-          accessibilityLabel="أوافق على الشروط و الأحكام"
-        >
+        </Touchable>
+        <Touchable onPress={() => navigator.push('PrivacyLoginPage')} role="link" label="أوافق على الشروط و الأحكام">
           <Txt size={size(15, 25)} color={colors.goldText}>
             أوافق على الشروط و الأحكام
           </Txt>
-        </Pressable>
+        </Touchable>
         {/* The rest of the row ticks the box too. */}
-        <Pressable
+        <Touchable
           onPress={() => setAcceptTerms((v) => !v)}
+          role="checkbox"
+          label="الموافقة على الشروط و الأحكام"
           style={$rowRest}
           accessible={false}
           importantForAccessibility="no"

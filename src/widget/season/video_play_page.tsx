@@ -7,7 +7,7 @@ import { VoteController } from '../../controller/vote_controller';
 import { navigator } from '../../navigation/navigator';
 import type { ScreenParams } from '../../navigation/routes';
 import { colors } from '../../ui/colors';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { Txt } from '../../ui/Txt';
 import { NetworkVideo } from './network_player';
 import { playableVideoAddress } from './video_address';

@@ -1,20 +1,21 @@
 import { Image } from 'expo-image';
-import { Pressable, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { View, type ImageStyle, type ViewStyle } from 'react-native';
 import { openTile, type VideoTile } from '../../controller/vote_controller';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { PlayOutlinedIcon } from '../../ui/MediaIcons';
 import { Txt } from '../../ui/Txt';
+import { Touchable } from '../../ui/Touchable';
 
 const PLACEHOLDER = require('../../../assets/images/bacc.jpg');
 
 /** One video or episode: its picture with a dark play circle, and the caption under it. */
 export function VideoTileView({ tile }: { tile: VideoTile }) {
   return (
-    <Pressable
+    <Touchable
       onPress={() => openTile(tile)}
-      accessibilityRole="button"
-      accessibilityLabel={tile.caption !== '' ? `تشغيل ${tile.caption}` : 'تشغيل الفيديو'}
+      role="button"
+      label={tile.caption !== '' ? `تشغيل ${tile.caption}` : 'تشغيل الفيديو'}
       style={$tile}
     >
       <View style={$box}>
@@ -31,7 +32,7 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
       <Txt size={11} weight={700} align="center">
         {tile.caption}
       </Txt>
-    </Pressable>
+    </Touchable>
   );
 }
 

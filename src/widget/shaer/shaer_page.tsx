@@ -7,7 +7,7 @@ import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import type { ShaerModel } from '../../model/shaer_moddel';
 import { colors } from '../../ui/colors';
-import { InnerFrame } from '../../ui/InnerFrame';
+import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { TwoButtonSwitch } from '../../ui/TwoButtonSwitch';

@@ -5,7 +5,7 @@ import { AuthController } from '../../../controller/auth_controller';
 import { HomeController } from '../../../controller/home_controller';
 import { isRegistered, obtain, resetRegistry } from '../../../controller/registry';
 import { preferences } from '../../../platform/preferences';
-import { captureSystemBack, renderStack, stackRoutes } from '../../../ui/__fixtures__/shell_harness';
+import { captureSystemBack, renderStack, stackRoutes } from '../../../navigation/__fixtures__/shell_harness';
 import { HomePage } from '../home_page';
 
 let back: ReturnType<typeof captureSystemBack>;

@@ -7,7 +7,7 @@ import { VoteController } from '../../../controller/vote_controller';
 import { ShaerModel } from '../../../model/shaer_moddel';
 import { setLogSink } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
-import { renderStack } from '../../../ui/__fixtures__/shell_harness';
+import { renderStack } from '../../../navigation/__fixtures__/shell_harness';
 import { TabsPage } from '../bottom_tab';
 
 // The media centre is its own screen with its own loads; here it only counts its creations.

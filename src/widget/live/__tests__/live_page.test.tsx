@@ -6,8 +6,8 @@ import { obtain, resetRegistry } from '../../../controller/registry';
 import { VoteController } from '../../../controller/vote_controller';
 import { navigator } from '../../../navigation/navigator';
 import { preferences } from '../../../platform/preferences';
-import { messages } from '../../../ui/messages';
-import { renderStack, stackRoutes } from '../../../ui/__fixtures__/shell_harness';
+import { messages } from '../../../navigation/messages';
+import { renderStack, stackRoutes } from '../../../navigation/__fixtures__/shell_harness';
 import { LINK_UNAVAILABLE, LivePage } from '../live_page';
 
 // The system web view has no stand-in under Node; this one shows what it was given.

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
 import { obtain } from '../../../controller/registry';
 import { VoteController } from '../../../controller/vote_controller';
 import { navigator } from '../../../navigation/navigator';
@@ -8,6 +8,7 @@ import { CachedImage } from '../../../ui/CachedImage';
 import { CalendarIcon } from '../../../ui/MediaIcons';
 import { useSize } from '../../../ui/size';
 import { Txt } from '../../../ui/Txt';
+import { Touchable } from '../../../ui/Touchable';
 
 export const DATE_GREY = 'rgba(158,158,158,0.9)';
 export const ICON_GREY = 'rgba(158,158,158,0.7)';
@@ -27,10 +28,10 @@ export const NewsCardPage = observer(function NewsCardPage({ index }: NewsCardPa
   if (!article) return null;
 
   return (
-    <Pressable
+    <Touchable
       onPress={() => navigator.open('ArticleSheet', { article })}
-      accessibilityRole="button"
-      accessibilityLabel={article.title}
+      role="button"
+      label={article.title}
       style={$card}
     >
       <View style={$row}>
@@ -59,7 +60,7 @@ export const NewsCardPage = observer(function NewsCardPage({ index }: NewsCardPa
       </View>
       <View style={$gap10} />
       <View style={$divider} />
-    </Pressable>
+    </Touchable>
   );
 });
 

@@ -6,8 +6,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, View } from 'react-native';
-import { navigationRef, navigator } from '../../navigation/navigator';
-import type { ScreenName, ScreenParams } from '../../navigation/routes';
+import { navigationRef, navigator } from '../navigator';
+import type { ScreenName, ScreenParams } from '../routes';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 

@@ -3,13 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain, resetRegistry } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
+import { captureSystemBack, renderStack, stackRoutes } from '../../navigation/__fixtures__/shell_harness';
+import { messages } from '../../navigation/messages';
 import { navigator } from '../../navigation/navigator';
 import { setLogSink } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
-import { InnerFrame } from '../InnerFrame';
-import { messages } from '../messages';
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
-import { captureSystemBack, renderStack, stackRoutes } from '../__fixtures__/shell_harness';
+import { InnerFrame } from '../inner_frame';
 
 const logs: string[] = [];
 let restoreSink: (line: string) => void;
@@ -111,8 +110,8 @@ describe('inner-page frame', () => {
     expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
   });
 
-  test('the placeholder of a screen still being built is titled and framed, but not as a main tab', async () => {
-    renderStack('LivePage', undefined, { LivePage: () => <ScreenPlaceholder title="البث المباشر" /> });
+  test('a page on the stack by itself is titled and framed with back arrow and bottom bar', async () => {
+    renderStack('LivePage', undefined, { LivePage: () => <InnerFrame title="البث المباشر" /> });
     expect(await screen.findByRole('header', { name: 'البث المباشر' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
     expect(screen.getAllByRole('tab')).toHaveLength(3);

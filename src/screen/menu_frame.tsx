@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { appVersion } from '../../platform/app_info';
-import { readFrameUser } from '../../ui/InnerFrame';
-import { SideMenus } from '../../ui/SideMenus';
-import { useSystemBack } from '../../ui/useSystemBack';
+import { useSystemBack } from '../navigation/system_back';
+import { appVersion } from '../platform/app_info';
+import { FrameMenus, readFrameUser } from './side_menus';
 
 /**
  * Both side menus around a screen that has no title bar (the picture viewer):
@@ -23,7 +22,7 @@ export function MenuFrame({ children }: { children: ReactNode }) {
   });
 
   return (
-    <SideMenus
+    <FrameMenus
       user={user}
       version={version}
       rightOpen={rightOpen}
@@ -32,6 +31,6 @@ export function MenuFrame({ children }: { children: ReactNode }) {
       setLeftOpen={setLeftOpen}
     >
       {children}
-    </SideMenus>
+    </FrameMenus>
   );
 }

@@ -1,4 +1,4 @@
-import { navigator } from '../../navigation/navigator';
+import { navigator } from '../navigator';
 import { messages, showMessage, SLIDE_MS, STAY_MS } from '../messages';
 
 beforeEach(() => {

@@ -1,0 +1,112 @@
+// The layer rules of ARCHITECTURE.md, checked by `npm run boundaries` and in `npm test`.
+// Flow is one way: screen → controller → provider → frame → record.
+
+const TESTS = '(^|/)(__tests__|__fixtures__)/';
+// Platform variants are picked by the bundler by file suffix, so nothing imports them by name.
+const PLATFORM_VARIANTS = '\\.(web|native|android|ios)\\.tsx?$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules depend on each other one way only.',
+      from: {},
+      to: {
+        circular: true,
+        // A platform file that declares its own type and re-exports the phone variant, which
+        // imports that type back, is the split-file pattern rather than a cycle between layers.
+        viaOnly: { pathNot: PLATFORM_VARIANTS },
+      },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment: 'A module nothing imports is dead code (tests, platform variants and type declarations aside).',
+      from: { orphan: true, pathNot: [TESTS, '\\.test\\.tsx?$', PLATFORM_VARIANTS, '\\.d\\.ts$'] },
+      to: {},
+    },
+    {
+      name: 'ui-is-presentational',
+      severity: 'error',
+      comment: 'src/ui draws what it is given: no controllers, providers, navigation, menus or screens.',
+      from: { path: '^src/ui/', pathNot: TESTS },
+      to: { path: '^src/(controller|api_provider|screen|navigation|widget)/' },
+    },
+    {
+      name: 'controller-knows-no-views',
+      severity: 'error',
+      comment: 'Controllers move screens through the navigator; they never import a screen or a component.',
+      from: { path: '^src/controller/', pathNot: TESTS },
+      to: { path: ['^src/widget/', '^src/(screen|ui|navigation)/.+\\.tsx$'] },
+    },
+    {
+      name: 'views-call-no-providers',
+      severity: 'error',
+      comment: 'Screens, menus and components reach the service through a controller.',
+      from: { path: '^src/(widget|screen|ui|navigation|dropdown)/', pathNot: TESTS },
+      to: { path: '^src/api_provider/' },
+    },
+    {
+      name: 'records-read-json-only',
+      severity: 'error',
+      comment: 'Records are plain classes read with the reading module; they import nothing else.',
+      from: { path: '^src/(response|model)/', pathNot: TESTS },
+      to: { pathNot: ['^src/(response|model)/', '^src/api_provider/reading\\.ts$'] },
+    },
+    {
+      name: 'reading-is-a-leaf',
+      severity: 'error',
+      comment: 'The reading conventions depend on nothing, so records stay free of the service frame.',
+      from: { path: '^src/api_provider/reading\\.ts$' },
+      to: {},
+    },
+    {
+      name: 'providers-use-frame-and-records',
+      severity: 'error',
+      comment: 'A provider sends through the frame and reads the answer into records; nothing else.',
+      from: { path: '^src/api_provider/[^/]+_api_provider\\.ts$' },
+      to: {
+        pathNot: [
+          '^src/api_provider/(api_frame|form_body|reading)\\.ts$',
+          '^src/(response|model)/',
+          '^src/settings\\.ts$',
+          '^src/platform/log\\.ts$',
+        ],
+      },
+    },
+    {
+      name: 'frame-knows-no-records',
+      severity: 'error',
+      comment: 'The frame sends requests and checks answers; providers and records sit above it.',
+      from: { path: '^src/api_provider/api_frame\\.ts$' },
+      to: {
+        path: '^src/',
+        pathNot: [
+          '^src/api_provider/(form_body|reading)\\.ts$',
+          '^src/settings\\.ts$',
+          '^src/platform/(log|preferences)\\.ts$',
+        ],
+      },
+    },
+    {
+      name: 'only-the-frame-knows-axios',
+      severity: 'error',
+      comment: 'The HTTP client stays behind the frame.',
+      from: { path: '^src/', pathNot: ['^src/api_provider/api_frame\\.ts$', TESTS] },
+      to: { path: '(^|/)node_modules/axios/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    // Type-only imports count: a cycle through a type is still a cycle between the files.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
+  },
+};

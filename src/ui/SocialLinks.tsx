@@ -1,0 +1,61 @@
+import { Image } from 'expo-image';
+import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Touchable } from './Touchable';
+
+export type SocialService = 'snapchat' | 'youtube' | 'tiktok' | 'instagram' | 'twitter';
+
+const SERVICES: Record<SocialService, { label: string; icon: number }> = {
+  snapchat: { label: 'سناب شات', icon: require('../../assets/images/snapp.png') },
+  youtube: { label: 'يوتيوب', icon: require('../../assets/images/yout.png') },
+  tiktok: { label: 'تيك توك', icon: require('../../assets/images/tik.png') },
+  instagram: { label: 'إنستغرام', icon: require('../../assets/images/inst.png') },
+  twitter: { label: 'تويتر', icon: require('../../assets/images/xicon.png') },
+};
+
+export interface SocialLink {
+  service: SocialService;
+  /** The account's address; undefined or "" when there is none. */
+  address: string | undefined;
+}
+
+export interface SocialLinksProps {
+  /** In display order. */
+  links: readonly SocialLink[];
+  /** What tapping a button does with its address. */
+  onOpen: (address: string | undefined) => void;
+  /** 'menu': small icons close together (side menu); 'page': larger ones, further apart. */
+  look: 'menu' | 'page';
+  /** Added to each button's label, after the service's name (whose account it is). */
+  owner?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A centred row of social-account buttons. */
+export function SocialLinks({ links, onOpen, look, owner, style, testID }: SocialLinksProps) {
+  const menu = look === 'menu';
+  return (
+    <View style={[$row, menu ? $menuRow : $pageRow, style]} testID={testID}>
+      {links.map(({ service, address }) => {
+        const { label, icon } = SERVICES[service];
+        return (
+          <Touchable
+            key={service}
+            onPress={() => onOpen(address)}
+            role="link"
+            label={owner === undefined ? label : `${label} ${owner}`}
+            hitSlop={menu ? 6 : 8}
+          >
+            <Image accessibilityLabel="" source={icon} style={menu ? $menuIcon : $pageIcon} contentFit="contain" />
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+}
+
+const $row: ViewStyle = { flexDirection: 'row', justifyContent: 'center' };
+const $menuRow: ViewStyle = { gap: 15 };
+const $pageRow: ViewStyle = { gap: 30 };
+const $menuIcon: ImageStyle = { width: 25, height: 25 };
+const $pageIcon: ImageStyle = { width: 30, height: 30 };
