@@ -39,7 +39,6 @@ export const RegisterPage = observer(function RegisterPage() {
   const [showMobileHint, setShowMobileHint] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
   const size = useSize();
-  void auth.updateCount; // plain flags (show, showc, the missing flags) redraw through it
 
   const getImage = async () => {
     try {
