@@ -13,12 +13,7 @@ module.exports = {
       severity: 'error',
       comment: 'Modules depend on each other one way only.',
       from: {},
-      to: {
-        circular: true,
-        // A platform file that declares its own type and re-exports the phone variant, which
-        // imports that type back, is the split-file pattern rather than a cycle between layers.
-        viaOnly: { pathNot: PLATFORM_VARIANTS },
-      },
+      to: { circular: true },
     },
     {
       name: 'no-orphans',

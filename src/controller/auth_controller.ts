@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import {
   AuthApiProvider,
   loginForm,
@@ -14,6 +14,7 @@ import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { recordHomeLoad } from '../screen/data_helper';
 import { showMessage } from '../navigation/messages';
+import { operation } from './operation';
 
 /** A country of the registration's picker. */
 export interface Country {
@@ -45,7 +46,7 @@ export type AuthEntryField =
   | 'emailLog'
   | 'passLog';
 
-/** Flags that screens flip themselves and then redraw (`update()`). */
+/** Flags that the screens flip themselves (show/hide a password) or show (a missing entry). */
 export type AuthPlainFlag =
   | 'show'
   | 'showOld'
@@ -119,31 +120,9 @@ export class AuthController {
   emailLog = '';
   passLog = '';
 
-  /** Bumped whenever an operation ends: screens that show plain flags read it to redraw. */
-  updateCount = 0;
-
   constructor() {
-    makeAutoObservable(
-      this,
-      {
-        show: false,
-        showOld: false,
-        firstNameMissing: false,
-        lastNameMissing: false,
-        resetEmailMissing: false,
-        showpN: false,
-        showcNe: false,
-        emailMissing: false,
-        newPasswordMissing: false,
-        confirmNewPasswordMissing: false,
-        mobileTooShort: false,
-        showc: false,
-        showLog: false,
-        imageFile: observableRef,
-        country: observableRef,
-      },
-      { autoBind: true },
-    );
+    // The picked file and country are replaced whole, never changed inside.
+    makeAutoObservable(this, { imageFile: observableRef, country: observableRef }, { autoBind: true });
   }
 
   // ---- for screens
@@ -171,56 +150,44 @@ export class AuthController {
     this.drawerInd = index;
   }
 
-  /** Redraws every screen part that reads `updateCount`. */
-  update(): void {
-    this.updateCount++;
-  }
-
   // ---- sign-in, registration and recovery
 
   async login(): Promise<void> {
     const email = this.emailLog;
     const password = this.passLog;
-    if (email === '' || password === '' || !canStoreDigest('login')) {
-      this.update();
-      return;
-    }
-    this.isLoadingLog = true;
-    // After a success the profile load owns the flag until it ends.
-    let handedOver = false;
-    try {
-      const r = await new AuthApiProvider().login(loginForm(email, password));
-      if (r.success === true) {
-        const digest = await digestPassword(password);
-        await preferences.setString('token', r.token ?? '');
-        await preferences.setString('oldpass', digest);
-        runInAction(() => {
-          this.emailLog = '';
-          this.passLog = '';
-        });
-        handedOver = true;
-        void this.getProfile();
-      } else if (r.userId !== '' && r.userId !== 'null') {
-        runInAction(() => (this.isLoadingLog = false));
-        navigator.open('RestoreSheet', { field: 'emailLog' });
-      } else {
-        runInAction(() => (this.isLoadingLog = false));
-        showMessage(r.message ?? '');
-      }
-    } catch (error) {
-      logFailure('login', error);
-    } finally {
-      runInAction(() => {
-        if (!handedOver) this.isLoadingLog = false;
-        this.update();
-      });
-    }
+    if (email === '' || password === '' || !canStoreDigest('login')) return;
+    await operation(this, {
+      name: 'login',
+      busy: 'isLoadingLog',
+      request: () => new AuthApiProvider().login(loginForm(email, password)),
+      outcome: async (r, run) => {
+        if (r.success === true) {
+          const digest = await digestPassword(password);
+          await preferences.setString('token', r.token ?? '');
+          await preferences.setString('oldpass', digest);
+          this.setText('emailLog', '');
+          this.setText('passLog', '');
+          run.keepBusy();
+          void this.getProfile();
+        } else if (r.userId !== '' && r.userId !== 'null') {
+          navigator.open('RestoreSheet', { field: 'emailLog' });
+        } else {
+          showMessage(r.message ?? '');
+        }
+      },
+    });
   }
 
-  async getProfile(): Promise<void> {
-    try {
-      const r = await new AuthApiProvider().getProfile();
-      if (r.success === true) {
+  getProfile(): Promise<void> {
+    return operation(this, {
+      name: 'getProfile',
+      clears: ['isLoadingReg', 'isLoadingLog'],
+      request: () => new AuthApiProvider().getProfile(),
+      outcome: async (r) => {
+        if (r.success !== true) {
+          showMessage(r.message ?? '');
+          return;
+        }
         const has = (v: string | undefined): v is string => v !== undefined && v !== '';
         await preferences.setString('userId', r.id);
         await preferences.setString(
@@ -235,27 +202,9 @@ export class AuthController {
         await preferences.setString('allba', r.allBalance);
         await preferences.setString('userbal', r.usedBalance);
         if (has(r.image)) await preferences.setString('img', r.image);
-        runInAction(() => {
-          this.isLoadingReg = false;
-          this.isLoadingLog = false;
-        });
         navigator.resetTo('TabsPage', { selectedIndex: 0 });
-      } else {
-        runInAction(() => {
-          this.isLoadingReg = false;
-          this.isLoadingLog = false;
-        });
-        showMessage(r.message ?? '');
-      }
-    } catch (error) {
-      logFailure('getProfile', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingReg = false;
-        this.isLoadingLog = false;
-        this.update();
-      });
-    }
+      },
+    });
   }
 
   async registerUser(): Promise<void> {
@@ -268,78 +217,67 @@ export class AuthController {
       mobile: this.mobile,
     };
     const country = this.country;
-    try {
-      if ([f.first_name, f.last_name, f.email, f.password, this.passc, f.mobile].includes('')) return;
-      if (f.password !== this.passc) {
-        showMessage('كلمة المرور غير متطابقة');
-        return;
-      }
-      if (country === undefined || !canStoreDigest('registerUser')) return;
-      this.isLoadingReg = true;
-      const image = this.imageFile.uri === '' ? undefined : this.imageFile;
-      const r = await new AuthApiProvider().register(
-        registerForm({
-          ...f,
-          country_code: country.code,
-          country: country.name,
-          image,
-        }),
-      );
-      if (r.success === true) {
-        const digest = await digestPassword(f.password);
-        await preferences.setString('email', f.email);
-        await preferences.setString('oldpass', digest);
-        runInAction(() => {
-          this.username = '';
-          this.usernameLast = '';
-          this.countryName = '';
-          this.mobile = '';
-          this.email = '';
-          this.pass = '';
-          this.passc = '';
-          this.country = undefined;
-          this.imageFile = NO_IMAGE;
-        });
-        await preferences.setString('token', r.token ?? '');
-        showMessage('تم التسجيل بنجاح', { padded: false });
-        void this.getProfile();
-      } else if (r.userId !== '') {
-        runInAction(() => (this.isLoadingReg = false));
-        navigator.open('RestoreSheet', { field: 'email' });
-      } else {
-        runInAction(() => (this.isLoadingReg = false));
-        const text = [r.emailError, r.usernameError, r.passwordError, r.mobileError].find((t) => t);
-        if (text) showMessage(text);
-      }
-    } catch (error) {
-      logFailure('registerUser', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingReg = false;
-        this.update();
-      });
+    if ([f.first_name, f.last_name, f.email, f.password, this.passc, f.mobile].includes('')) return;
+    if (f.password !== this.passc) {
+      showMessage('كلمة المرور غير متطابقة');
+      return;
     }
+    if (country === undefined || !canStoreDigest('registerUser')) return;
+    const image = this.imageFile.uri === '' ? undefined : this.imageFile;
+    await operation(this, {
+      name: 'registerUser',
+      busy: 'isLoadingReg',
+      request: () =>
+        new AuthApiProvider().register(
+          registerForm({ ...f, country_code: country.code, country: country.name, image }),
+        ),
+      outcome: async (r) => {
+        if (r.success === true) {
+          const digest = await digestPassword(f.password);
+          await preferences.setString('email', f.email);
+          await preferences.setString('oldpass', digest);
+          this.emptyRegistration();
+          await preferences.setString('token', r.token ?? '');
+          showMessage('تم التسجيل بنجاح', { padded: false });
+          void this.getProfile();
+        } else if (r.userId !== '') {
+          navigator.open('RestoreSheet', { field: 'email' });
+        } else {
+          const text = [r.emailError, r.usernameError, r.passwordError, r.mobileError].find((t) => t);
+          if (text) showMessage(text);
+        }
+      },
+    });
+  }
+
+  private emptyRegistration(): void {
+    this.username = '';
+    this.usernameLast = '';
+    this.countryName = '';
+    this.mobile = '';
+    this.email = '';
+    this.pass = '';
+    this.passc = '';
+    this.country = undefined;
+    this.imageFile = NO_IMAGE;
   }
 
   /** The restore sheet's "استعادة": asks for the code that restores a deleted account. */
-  async activateAccount(email: string): Promise<void> {
-    navigator.open('LoadingDialog');
-    try {
-      const r = await new AuthApiProvider().activateAccount([['email', email]]);
-      navigator.back();
-      if (r.msg === ACTIVATION_SENT_TEXT) {
-        closeTop('RestoreSheet');
-        showMessage(r.msg);
-        navigator.push('OtpPAge');
-      } else {
-        showMessage(r.msg ?? '');
-      }
-    } catch (error) {
-      // The dialog stays until the user dismisses it.
-      logFailure('activateAccount', error);
-    } finally {
-      this.update();
-    }
+  activateAccount(email: string): Promise<void> {
+    return operation(this, {
+      name: 'activateAccount',
+      dialog: 'staysOnFailure',
+      request: () => new AuthApiProvider().activateAccount([['email', email]]),
+      outcome: (r) => {
+        if (r.msg === ACTIVATION_SENT_TEXT) {
+          closeTop('RestoreSheet');
+          showMessage(r.msg);
+          navigator.push('OtpPAge');
+        } else {
+          showMessage(r.msg ?? '');
+        }
+      },
+    });
   }
 
   // ---- profile, contact and links
@@ -359,128 +297,103 @@ export class AuthController {
     const newPassword = this.pass;
     const changePassword = f.first_name !== '' && f.last_name !== '' && f.email !== '' && newPassword !== '';
     const updateProfile = !changePassword && f.first_name !== '' && f.email !== '' && newPassword === '';
-    try {
-      if (!changePassword && !updateProfile) return;
-      if (changePassword && !canStoreDigest('editUser')) return;
-      this.isLoadingEdit = true;
-      const provider = new AuthApiProvider();
-      const r = await provider.editUser(changePassword ? passwordForm({ ...f, password }) : profileForm(f));
-      if (r.success === true) {
-        await preferences.setString('email', f.email);
-        if (changePassword) await preferences.setString('oldpass', await digestPassword(newPassword));
-        runInAction(() => (this.isLoadingEdit = false));
-        showMessage(changePassword ? 'تم تغيير كلمة المرور بنجاح' : 'تم التعديل بنجاح');
-        void this.getProfile();
-      } else {
-        runInAction(() => (this.isLoadingEdit = false));
-        showMessage([r.email, r.username].find((t) => t) ?? r.message ?? '');
-      }
-    } catch (error) {
-      logFailure('editUser', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingEdit = false;
-        this.update();
-      });
-    }
+    if (!changePassword && !updateProfile) return;
+    if (changePassword && !canStoreDigest('editUser')) return;
+    await operation(this, {
+      name: 'editUser',
+      busy: 'isLoadingEdit',
+      request: () => new AuthApiProvider().editUser(changePassword ? passwordForm({ ...f, password }) : profileForm(f)),
+      outcome: async (r) => {
+        if (r.success === true) {
+          await preferences.setString('email', f.email);
+          if (changePassword) await preferences.setString('oldpass', await digestPassword(newPassword));
+          showMessage(changePassword ? 'تم تغيير كلمة المرور بنجاح' : 'تم التعديل بنجاح');
+          void this.getProfile();
+        } else {
+          showMessage([r.email, r.username].find((t) => t) ?? r.message ?? '');
+        }
+      },
+    });
   }
 
   /** Called from the delete confirmation with the stored "userId". */
-  async deleteAccount(userId: string): Promise<void> {
-    navigator.open('LoadingDialog');
-    try {
-      const r = await new AuthApiProvider().deleteAccount(userId);
-      navigator.back();
-      if (r.msg === DEACTIVATED_TEXT) {
-        closeTop('DeleteSheet');
-        await preferences.clear();
-        navigator.resetTo('TabsPage', { selectedIndex: 0 });
-      } else {
-        showMessage(r.msg ?? '');
-      }
-    } catch (error) {
-      logFailure('deleteAccount', error);
-    } finally {
-      this.update();
-    }
+  deleteAccount(userId: string): Promise<void> {
+    return operation(this, {
+      name: 'deleteAccount',
+      dialog: 'staysOnFailure',
+      request: () => new AuthApiProvider().deleteAccount(userId),
+      outcome: async (r) => {
+        if (r.msg === DEACTIVATED_TEXT) {
+          closeTop('DeleteSheet');
+          await preferences.clear();
+          navigator.resetTo('TabsPage', { selectedIndex: 0 });
+        } else {
+          showMessage(r.msg ?? '');
+        }
+      },
+    });
   }
 
-  async contactUs(name: string, email: string, message: string): Promise<void> {
-    navigator.open('LoadingDialog');
-    try {
-      const r = await new AuthApiProvider().contactUS([
-        ['name', name],
-        ['email', email],
-        ['message', message],
-      ]);
-      if (r.success === true) {
-        runInAction(() => {
+  contactUs(name: string, email: string, message: string): Promise<void> {
+    return operation(this, {
+      name: 'contactUs',
+      dialog: 'staysOnFailure',
+      request: () =>
+        new AuthApiProvider().contactUS([
+          ['name', name],
+          ['email', email],
+          ['message', message],
+        ]),
+      outcome: (r) => {
+        if (r.success === true) {
           this.usernamecon = '';
           this.emsilcon = '';
           this.contactMessage = '';
-        });
-        navigator.back();
-        showMessage('تم الإرسال بنجاح');
-      } else {
-        navigator.back();
-        showMessage(r.message ?? '');
-      }
-    } catch (error) {
-      logFailure('contactUs', error);
-    } finally {
-      this.update();
-    }
+          showMessage('تم الإرسال بنجاح');
+        } else {
+          showMessage(r.message ?? '');
+        }
+      },
+    });
   }
 
-  async getHome(): Promise<void> {
-    this.isLoadingHome = false;
+  getHome(): Promise<void> {
     this.image = [];
-    try {
-      const r = await new AuthApiProvider().getHome();
-      if (r.success === true) {
+    return operation(this, {
+      name: 'getHome',
+      loaded: ['isLoadingHome'],
+      request: () => new AuthApiProvider().getHome(),
+      outcome: async (r) => {
+        if (r.success !== true) {
+          showMessage(r.message ?? '');
+          return;
+        }
         const addresses = (r.image ?? []).map((entry, i) => {
           const address = entry.image;
           if (typeof address !== 'string') throw new TypeError(`data.images[${i}].image is not a text`);
           return address;
         });
         // One assignment, so that two loads running together cannot list a slide twice.
-        runInAction(() => (this.image = addresses));
+        this.image = addresses;
         await recordHomeLoad(addresses);
-      } else {
-        runInAction(() => (this.isLoadingHome = true));
-        showMessage(r.message ?? '');
-      }
-    } catch (error) {
-      logFailure('getHome', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingHome = true;
-        this.update();
-      });
-    }
+      },
+    });
   }
 
-  async getLink(): Promise<void> {
-    this.isLoadingLink = false;
-    try {
-      const r = await new AuthApiProvider().getLink();
-      if (r.statusCode === 200) {
-        runInAction(() => {
-          this.snap = r.snapchat ?? '';
-          this.youtube = r.youtube ?? '';
-          this.tiktok = r.tiktok ?? '';
-          this.twi = r.twitter ?? '';
-          this.instagram = r.instagram ?? '';
-        });
-      }
-    } catch (error) {
-      logFailure('getLink', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingLink = true;
-        this.update();
-      });
-    }
+  getLink(): Promise<void> {
+    return operation(this, {
+      name: 'getLink',
+      loaded: ['isLoadingLink'],
+      request: () => new AuthApiProvider().getLink(),
+      outcome: (r) => {
+        if (r.statusCode !== 200) return;
+        this.snap = r.snapchat ?? '';
+        this.youtube = r.youtube ?? '';
+        this.tiktok = r.tiktok ?? '';
+        this.twi = r.twitter ?? '';
+        this.instagram = r.instagram ?? '';
+      },
+    });
   }
 
   // ---- verification codes and password reset
@@ -490,85 +403,66 @@ export class AuthController {
     const code = this.checkCodeTExt;
     if (code === '') {
       showMessage('الرجاء إدخال رمز التحقق');
-      this.update();
       return;
     }
-    navigator.open('LoadingDialog');
-    try {
-      const r = await new AuthApiProvider().checkCodeActive([['code', code]]);
-      navigator.back();
-      // Only an accepted check restores the account; a refusal or a failed
-      // check keeps the user here with the service's reason.
-      if (r.success === true && r.message !== WRONG_CODE_TEXT) {
-        showMessage('تم التحقق بنجاح');
-        runInAction(() => (this.isLoadinggetCode = false));
-        navigator.resetTo('LoginPage');
-      } else {
-        showMessage(r.message ?? '');
-      }
-    } catch (error) {
-      logFailure('checkCodeActive', error);
-    } finally {
-      this.update();
-    }
+    await operation(this, {
+      name: 'checkCodeActive',
+      dialog: 'staysOnFailure',
+      request: () => new AuthApiProvider().checkCodeActive([['code', code]]),
+      outcome: (r) => {
+        // Only an accepted check restores the account; a refusal or a failed
+        // check keeps the user here with the service's reason.
+        if (r.success === true && r.message !== WRONG_CODE_TEXT) {
+          showMessage('تم التحقق بنجاح');
+          this.isLoadinggetCode = false;
+          navigator.resetTo('LoginPage');
+        } else {
+          showMessage(r.message ?? '');
+        }
+      },
+    });
   }
 
   /** Asks for a password reset code. */
   async getCode(): Promise<void> {
     const email = this.emailFor;
     this.resetEmailMissing = email === '';
-    try {
-      if (email === '') return;
-      this.isLoadinggetCode = true;
-      const r = await new AuthApiProvider().getCode([['email', email]]);
-      if (r.success === true) {
-        showMessage('تم ارسال رمز التحقق عبر البريد الالكتروني لإعادة كلمة المرور');
-        runInAction(() => {
-          this.isLoadinggetCode = false;
+    if (email === '') return;
+    await operation(this, {
+      name: 'getCode',
+      busy: 'isLoadinggetCode',
+      request: () => new AuthApiProvider().getCode([['email', email]]),
+      outcome: (r) => {
+        if (r.success === true) {
+          showMessage('تم ارسال رمز التحقق عبر البريد الالكتروني لإعادة كلمة المرور');
           this.isCodeSent = true;
-        });
-      } else {
-        runInAction(() => (this.isLoadinggetCode = false));
-        showMessage(r.message ?? '');
-      }
-    } catch (error) {
-      logFailure('getCode', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadinggetCode = false;
-        this.update();
-      });
-    }
+        } else {
+          showMessage(r.message ?? '');
+        }
+      },
+    });
   }
 
   /** Checks the password reset code. */
   async checkCode(): Promise<void> {
     const code = this.checkCodeTExt;
-    try {
-      if (code === '') {
-        showMessage('الرجاء إدخال رمز التحقق');
-        return;
-      }
-      this.isLoadinggetCode = true;
-      const r = await new AuthApiProvider().checkCode([['code', code]]);
-      if (r.success === true) {
-        showMessage('تم التحقق بنجاح');
-        runInAction(() => {
-          this.isLoadinggetCode = false;
-          this.isCodeChecked = true;
-        });
-      } else {
-        runInAction(() => (this.isLoadinggetCode = false));
-        showMessage(r.message ?? '');
-      }
-    } catch (error) {
-      logFailure('checkCode', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadinggetCode = false;
-        this.update();
-      });
+    if (code === '') {
+      showMessage('الرجاء إدخال رمز التحقق');
+      return;
     }
+    await operation(this, {
+      name: 'checkCode',
+      busy: 'isLoadinggetCode',
+      request: () => new AuthApiProvider().checkCode([['code', code]]),
+      outcome: (r) => {
+        if (r.success === true) {
+          showMessage('تم التحقق بنجاح');
+          this.isCodeChecked = true;
+        } else {
+          showMessage(r.message ?? '');
+        }
+      },
+    });
   }
 
   /** Sets the new password of a reset; the service knows the reset by its code. */
@@ -577,38 +471,31 @@ export class AuthController {
     const confirmation = this.passcNe;
     this.newPasswordMissing = password === '';
     this.confirmNewPasswordMissing = confirmation === '';
-    try {
-      if (password === '' || confirmation === '') return;
-      if (password !== confirmation) {
-        showMessage('كلمة المرور غير متطابقة');
-        return;
-      }
-      this.isLoadingLog = true;
-      const r = await new AuthApiProvider().addPassword([
-        ['code', this.checkCodeTExt],
-        ['password', password],
-      ]);
-      if (r.success === true) {
-        runInAction(() => {
+    if (password === '' || confirmation === '') return;
+    if (password !== confirmation) {
+      showMessage('كلمة المرور غير متطابقة');
+      return;
+    }
+    await operation(this, {
+      name: 'addPassword',
+      busy: 'isLoadingLog',
+      request: () =>
+        new AuthApiProvider().addPassword([
+          ['code', this.checkCodeTExt],
+          ['password', password],
+        ]),
+      outcome: (r) => {
+        if (r.success === true) {
           this.passNe = '';
           this.passcNe = '';
           this.checkCodeTExt = '';
           this.emailFor = '';
-          this.isLoadingLog = false;
-        });
-        navigator.resetTo('LoginPage');
-      } else {
-        runInAction(() => (this.isLoadingLog = false));
-        showMessage(r.message ?? '');
-      }
-    } catch (error) {
-      logFailure('addPassword', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingLog = false;
-        this.update();
-      });
-    }
+          navigator.resetTo('LoginPage');
+        } else {
+          showMessage(r.message ?? '');
+        }
+      },
+    });
   }
 }
 
@@ -624,10 +511,4 @@ function closeTop(name: OverlayName): void {
 function canStoreDigest(operation: string): boolean {
   if (!digestAvailable) log(`${operation} not sent: this build has no native crypto for the password digest`);
   return digestAvailable;
-}
-
-// The error's own text only: never a form body, a token or a code.
-function logFailure(operation: string, error: unknown): void {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  log(`${operation} ended without an answer: ${text}`);
 }

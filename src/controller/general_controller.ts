@@ -1,7 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { GeneralApiProvider } from '../api_provider/general_api_provider';
-import { log } from '../platform/log';
 import { showMessage } from '../navigation/messages';
+import { operation } from './operation';
 
 /** The programme pages: about, the programme figure, the terms. */
 export class GeneralController {
@@ -15,48 +15,37 @@ export class GeneralController {
   isLoadingSPri = false;
   privacy = '';
 
-  updateCount = 0;
-
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  update(): void {
-    this.updateCount++;
-  }
-
-  async getAboutApp(): Promise<void> {
-    this.isLoadingGen = false;
+  getAboutApp(): Promise<void> {
     this.aboutImages = [];
     this.about = '';
-    try {
-      const r = await new GeneralApiProvider().getAboutApp();
-      runInAction(() => {
+    return operation(this, {
+      name: 'getAboutApp',
+      loaded: ['isLoadingGen'],
+      request: () => new GeneralApiProvider().getAboutApp(),
+      outcome: (r) => {
         if (r.success === true) {
           this.about = r.text ?? '';
           this.aboutImages = r.images.slice();
         } else {
           showMessage(r.message ?? '');
         }
-      });
-    } catch (error) {
-      logFailure('getAboutApp', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingGen = true;
-        this.update();
-      });
-    }
+      },
+    });
   }
 
-  async getStarPerson(): Promise<void> {
-    this.isLoadingStar = false;
+  getStarPerson(): Promise<void> {
     this.starTExt = '';
     this.starHead = '';
     this.imgStar = '';
-    try {
-      const r = await new GeneralApiProvider().getstarPerson();
-      runInAction(() => {
+    return operation(this, {
+      name: 'getStarPerson',
+      loaded: ['isLoadingStar'],
+      request: () => new GeneralApiProvider().getstarPerson(),
+      outcome: (r) => {
         if (r.success === true) {
           this.starTExt = r.text ?? '';
           this.starHead = r.head ?? '';
@@ -64,38 +53,20 @@ export class GeneralController {
         } else {
           showMessage(r.message ?? '');
         }
-      });
-    } catch (error) {
-      logFailure('getStarPerson', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingStar = true;
-        this.update();
-      });
-    }
+      },
+    });
   }
 
-  async getPrivacy(): Promise<void> {
-    this.isLoadingSPri = false;
+  getPrivacy(): Promise<void> {
     this.privacy = '';
-    try {
-      const r = await new GeneralApiProvider().getPrivacy();
-      runInAction(() => {
+    return operation(this, {
+      name: 'getPrivacy',
+      loaded: ['isLoadingSPri'],
+      request: () => new GeneralApiProvider().getPrivacy(),
+      outcome: (r) => {
         if (r.success === true) this.privacy = r.data ?? '';
         else showMessage(r.message ?? '');
-      });
-    } catch (error) {
-      logFailure('getPrivacy', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingSPri = true;
-        this.update();
-      });
-    }
+      },
+    });
   }
-}
-
-function logFailure(operation: string, error: unknown): void {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  log(`${operation} ended without an answer: ${text}`);
 }

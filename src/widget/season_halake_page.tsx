@@ -18,7 +18,6 @@ export const SeasonVideoPage = observer(function SeasonVideoPage() {
   const onCreate = useEffectEvent(() => void vote.getVideoList());
   useEffect(() => onCreate(), []);
 
-  void vote.updateCount;
   return (
     <SeasonGallery
       loaded={vote.isLoadingEps}

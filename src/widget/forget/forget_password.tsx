@@ -50,7 +50,6 @@ export const ForgetPassword = observer(function ForgetPassword() {
   const [passwordError, setPasswordError] = useState<string | undefined>(undefined);
   const { onTyped } = useSmsCode(auth);
   const size = useSize();
-  void auth.updateCount; // plain flags (show/hide, missing) redraw through it
 
   const reset = () => {
     const password = auth.passNe;

@@ -20,7 +20,6 @@ export const ImageProgramPage = observer(function ImageProgramPage() {
   const onCreate = useEffectEvent(() => void vote.getImgList());
   useEffect(() => onCreate(), []);
 
-  void vote.updateCount;
   return (
     <SeasonGallery
       loaded={vote.isLoadingImg}

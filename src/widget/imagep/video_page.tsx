@@ -18,7 +18,6 @@ export const VideoAllPage = observer(function VideoAllPage() {
   const onCreate = useEffectEvent(() => void vote.getVideoList());
   useEffect(() => onCreate(), []);
 
-  void vote.updateCount;
   return (
     <SeasonGallery
       loaded={vote.isLoadingVid}

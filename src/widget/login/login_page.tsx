@@ -26,7 +26,6 @@ export const LoginPage = observer(function LoginPage() {
   const [errors, setErrors] = useState<LoginErrors>({});
   const size = useSize();
   const text = size(14, 20);
-  void auth.updateCount; // plain flags (showLog) redraw through it
 
   const signIn = () => {
     setErrors({

@@ -14,8 +14,6 @@ export const NewsPage = observer(function NewsPage() {
   const onCreate = useEffectEvent(() => void vote.getLastnList());
   useEffect(() => onCreate(), []);
 
-  // The selection is kept in plain values; the count tells when they changed.
-  void vote.updateCount;
   if (!vote.isLoadingLastn) {
     return (
       <View style={$content}>

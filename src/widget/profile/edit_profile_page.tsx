@@ -28,7 +28,6 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
   // The current password is checked against its stored digest before anything is sent.
   const [checking, setChecking] = useState(false);
   const passwordMode = editType === PASSWORD_MODE;
-  void auth.updateCount; // plain flags (show/hide, missing names) redraw through it
 
   useEffect(() => {
     auth.setText('pass', '');

@@ -37,7 +37,6 @@ export const RegisterPage = observer(function RegisterPage() {
   const [showMobileHint, setShowMobileHint] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
   const size = useSize();
-  void auth.updateCount; // plain flags (show, showc, the missing flags) redraw through it
 
   /** The form's checks; returns the two hints as they now stand. */
   const checkFields = (): { mobileHint: boolean; passwordHint: boolean } => {

@@ -23,7 +23,6 @@ export const NewsCardPage = observer(function NewsCardPage({ index }: NewsCardPa
   const [vote] = useState(() => obtain(VoteController));
   const size = useSize();
   const { width } = useWindowDimensions();
-  void vote.updateCount;
   const article = vote.selectedArticles()[index];
   if (!article) return null;
 
