@@ -91,8 +91,8 @@ export async function framesDrawn(page: Page): Promise<void> {
 
 /**
  * Waits until nothing on the page moves any more: every running animation
- * and transition has finished and the boxes of the shown elements kept their
- * place over a few frames (slide-ins and sheets driven from script).
+ * and transition has finished and the boxes of the elements kept their place
+ * and opacity over a few frames (slide-ins and sheets driven from script).
  */
 export async function settledLayout(page: Page, timeout = 5000): Promise<void> {
   await page.waitForFunction(
@@ -107,7 +107,11 @@ export async function settledLayout(page: Page, timeout = 5000): Promise<void> {
           })
           .join(';');
       const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      const running = () => document.getAnimations().some((a) => a.playState === 'running');
+      // Endless animations (a spinner, a pulse) never finish; they are not what is waited for.
+      const running = () =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
       const before = snap();
       for (let i = 0; i < 3; i++) await frame();
       return !running() && snap() === before;
