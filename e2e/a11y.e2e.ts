@@ -343,6 +343,12 @@ describe('signed out', () => {
       [
         'registration',
         async () => {
+          // The back arrow closes a transient message first ("code sent"), so it is let go by.
+          await page
+            .getByRole('alert')
+            .filter({ visible: true })
+            .first()
+            .waitFor({ state: 'hidden', ...LONG });
           await button(page, 'رجوع').filter({ visible: true }).first().click();
           await heading(page, 'تسجيل الدخول').waitFor(LONG);
           await page.getByRole('link', { name: 'حساب جديد' }).click();

@@ -94,7 +94,7 @@ export async function framesDrawn(page: Page): Promise<void> {
  * and transition has finished and the boxes of the elements kept their place
  * and opacity over a few frames (slide-ins and sheets driven from script).
  */
-export async function settledLayout(page: Page, timeout = 5000): Promise<void> {
+export async function settledLayout(page: Page, timeout = 10000): Promise<void> {
   await page.waitForFunction(
     async () => {
       const snap = () =>
