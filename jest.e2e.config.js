@@ -1,3 +1,5 @@
+const { availableParallelism } = require('node:os');
+
 /** @type {import('jest').Config} */
 module.exports = {
   testEnvironment: 'node',
@@ -15,8 +17,9 @@ module.exports = {
     ],
   },
   testTimeout: 90000,
-  // One file at a time: several files reset and reconfigure the shared local service.
-  maxWorkers: 1,
+  // Files run side by side, each with its own service and browser. A few at a
+  // time: every file drives chromium pages (the faults file four at once).
+  maxWorkers: Number(process.env.E2E_WORKERS) || Math.min(5, Math.max(2, Math.floor(availableParallelism() / 2))),
   // Browsers and in-process services of a file are closed by it; nothing may keep the run alive.
   forceExit: true,
 };

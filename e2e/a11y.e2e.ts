@@ -2,8 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
-import { openOwnApp, ownService, type OwnApp, type OwnService } from './own_service';
+import { fillIn as fillEntry, settledLayout } from './actions';
+import { launch, openApp, type AppPage } from './browser';
+import { ownService, type OwnService } from './own_service';
 
 // An axe scan of every screen of the web build, signed out and signed in, with
 // the menus, sheets and dialogs open. Serious and critical findings fail; all
@@ -36,16 +37,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const entry = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-/**
- * Replaces an entry's text. Focusing an entry moves its caret to the end a
- * moment later, which would collapse the selection fill() makes; so the
- * focus comes first.
- */
-async function fillIn(page: Page, label: string, text: string): Promise<void> {
-  await entry(page, label).focus();
-  await page.waitForTimeout(50);
-  await entry(page, label).fill(text);
-}
+/** Replaces an entry's text; focused, not tapped, as a keyboard user would. */
+const fillIn = (page: Page, label: string, text: string) => fillEntry(page, label, text, 'focus');
 
 /** Waits until nothing on screen is loading and the network is quiet. */
 async function settled(page: Page): Promise<void> {
@@ -56,7 +49,7 @@ async function settled(page: Page): Promise<void> {
     .waitFor({ state: 'hidden', timeout: 20000 })
     .catch(() => undefined);
   // Slide-ins and sheets finish their animation.
-  await page.waitForTimeout(700);
+  await settledLayout(page);
 }
 
 /** Scans what is on screen now; returns the serious and critical findings. */
@@ -139,7 +132,7 @@ async function closeUserMenu(page: Page): Promise<void> {
 }
 
 describe('signed out', () => {
-  let app: OwnApp;
+  let app: AppPage;
   beforeAll(async () => {
     await own.reset();
   });
@@ -148,7 +141,7 @@ describe('signed out', () => {
   });
 
   test('the splash', async () => {
-    app = await openOwnApp(browser, own, { atSplash: true });
+    app = await openApp(browser, own, { atSplash: true });
     // The splash stays for 7 s: scanned at once, without waiting for the network.
     const result = await new AxeBuilder({ page: app.page }).analyze();
     const findings = result.violations.map((v) => ({
@@ -171,7 +164,7 @@ describe('signed out', () => {
   });
 
   test('the main tabs, their sections, the side menus', async () => {
-    app = await openOwnApp(browser, own);
+    app = await openApp(browser, own);
     const { page } = app;
     await scanAll(page, [
       ['home', async () => undefined],
@@ -256,7 +249,7 @@ describe('signed out', () => {
   });
 
   test('the video player', async () => {
-    app = await openOwnApp(browser, own);
+    app = await openApp(browser, own);
     const { page, context } = app;
     // The test machine has no internet: YouTube's embed page is answered here.
     await context.route(/^https:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) =>
@@ -281,7 +274,10 @@ describe('signed out', () => {
             await tiles.nth(i).waitFor(LONG);
           }
           await tiles.nth(i).click();
-          await page.waitForTimeout(1500);
+          await page
+            .locator('video, iframe[title="مشغل يوتيوب"]')
+            .first()
+            .waitFor({ state: 'attached', ...LONG });
         },
       ]);
     }
@@ -289,7 +285,7 @@ describe('signed out', () => {
   });
 
   test('the programme pages of the right-hand menu', async () => {
-    app = await openOwnApp(browser, own);
+    app = await openApp(browser, own);
     const { page, context } = app;
     await context.route(/^https:\/\/(www\.)?youtube\.com\//, (route) => route.fulfill({ status: 204 }));
     await scanAll(
@@ -308,7 +304,7 @@ describe('signed out', () => {
   });
 
   test('the account screens before signing in', async () => {
-    app = await openOwnApp(browser, own);
+    app = await openApp(browser, own);
     const { page } = app;
     await scanAll(page, [
       [
@@ -347,6 +343,12 @@ describe('signed out', () => {
       [
         'registration',
         async () => {
+          // The back arrow closes a transient message first ("code sent"), so it is let go by.
+          await page
+            .getByRole('alert')
+            .filter({ visible: true })
+            .first()
+            .waitFor({ state: 'hidden', ...LONG });
           await button(page, 'رجوع').filter({ visible: true }).first().click();
           await heading(page, 'تسجيل الدخول').waitFor(LONG);
           await page.getByRole('link', { name: 'حساب جديد' }).click();
@@ -401,7 +403,7 @@ describe('signed out', () => {
 });
 
 describe('signed in', () => {
-  let app: OwnApp;
+  let app: AppPage;
   beforeAll(async () => {
     await own.reset();
   });
@@ -410,7 +412,7 @@ describe('signed in', () => {
   });
 
   test('the user menu, profile, profile editing, password change, deletion sheet, contact with the loading dialog', async () => {
-    app = await openOwnApp(browser, own);
+    app = await openApp(browser, own);
     const { page } = app;
     await openUserMenu(page);
     await button(page, 'تسجيل الدخول').click();

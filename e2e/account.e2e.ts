@@ -1,26 +1,41 @@
 import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, resetService, SERVICE_URL, type AppPage } from './browser';
+import {
+  button,
+  entry,
+  fillIn,
+  heading,
+  LONG,
+  message,
+  openLogin,
+  openProfile,
+  openUserMenu,
+  SEED_EMAIL,
+  SEED_PASSWORD,
+  settledLayout,
+  signIn,
+  typeInto,
+} from './actions';
+import { launch, openApp, SERVICE_URL, type AppPage } from './browser';
+import { ownService, type OwnService } from './own_service';
 
 // The account journeys on the web build against the reference service, each
 // from a fresh seed.
 
-const SEED_EMAIL = 'user@example.com';
-const SEED_PASSWORD = 'Test@1234';
-const LONG = { timeout: 20000 };
-
 let browser: Browser;
+let own: OwnService;
 beforeAll(async () => {
-  browser = await launch();
+  [browser, own] = await Promise.all([launch(), ownService()]);
 });
 afterAll(async () => {
   await browser?.close();
+  await own?.close();
 });
 
 let app: AppPage;
 beforeEach(async () => {
-  await resetService();
-  app = await openApp(browser);
+  await own.reset();
+  app = await openApp(browser, own);
 });
 afterEach(async () => {
   const name = expect.getState().currentTestName?.slice(0, 30).replace(/\W+/g, '-') ?? 'test';
@@ -66,58 +81,10 @@ function goldPng(size = 8): Buffer {
   ]);
 }
 
-async function newestCode(to: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const mails = (await (await fetch(`${SERVICE_URL}/dev/outbox`)).json()) as { to: string; code: string }[];
-    const mail = mails.find((m) => m.to === to);
-    if (mail) return mail.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no mail to ${to}`);
-}
-
-// Screens below the top one stay in the page, hidden: only what is shown counts.
-const entry = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-/** Tapping an entry moves its caret to the end first, as a finger would; then the text replaces what was there. */
-async function fillIn(page: Page, label: string, text: string): Promise<void> {
-  const input = entry(page, label);
-  await input.click();
-  await page.waitForTimeout(50);
-  await input.fill(text);
-}
-/** Taps the entry, then types key by key after what is there. */
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  const input = entry(page, label);
-  await input.click();
-  await page.waitForTimeout(50);
-  await input.pressSequentially(text);
-}
-const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-
 /** Lets sheets and steps finish sliding in before a screenshot. */
 async function shot(page: Page, name: string, fullPage = false): Promise<void> {
-  await page.waitForTimeout(700);
+  await settledLayout(page);
   await page.screenshot({ path: `e2e/out/${name}.png`, fullPage });
-}
-
-async function openUserMenu(page: Page): Promise<void> {
-  await button(page, 'حساب المستخدم').first().click();
-  await page.getByTestId('left-menu').waitFor();
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await openUserMenu(page);
-  await button(page, 'تسجيل الدخول').click();
-  await heading(page, 'تسجيل الدخول').waitFor();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await fillIn(page, 'البريد الإلكتروني', email);
-  await fillIn(page, 'كلمة المرور', password);
-  await button(page, 'تسجيل دخول').click();
 }
 
 /** The main tabs' user menu greets `name`. */
@@ -131,12 +98,6 @@ async function expectGreeting(page: Page, name: string): Promise<void> {
 
 async function closeUserMenu(page: Page): Promise<void> {
   await button(page, 'إغلاق قائمة المستخدم').first().click();
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await openUserMenu(page);
-  await button(page, 'الملف الشخصي').click();
-  await heading(page, 'الملف الشخصي').waitFor();
 }
 
 /** Console errors, less the browser's own line for the refusal a deleted account's sign-in gets. */
@@ -261,7 +222,7 @@ test('reset a forgotten password in three steps with the e-mailed code, then sig
   await button(page, 'إرسال رمز التحقق').click();
   await message(page, 'تم ارسال رمز التحقق عبر البريد الالكتروني لإعادة كلمة المرور').waitFor(LONG);
 
-  const code = await newestCode(SEED_EMAIL);
+  const code = await own.newestCode(SEED_EMAIL);
   const codeEntry = entry(page, 'رمز التحقق');
   await codeEntry.waitFor();
   // The entry takes the focus when the step appears.
@@ -312,7 +273,7 @@ test('delete the account from the profile, then restore it with the e-mailed cod
 
   await heading(page, 'استعادة حسابك').last().waitFor(LONG);
   await message(page, 'تم إرسال رمز التحقق إلى البريد الالكتروني الخاص بك').waitFor(LONG);
-  const code = await newestCode(SEED_EMAIL);
+  const code = await own.newestCode(SEED_EMAIL);
   await fillIn(page, 'رمز التحقق', code);
   await shot(page, 'account-otp');
   await button(page, 'تأكيد').click();

@@ -1,13 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, resetService, SERVICE_URL } from './browser';
+import { poll } from './actions';
+import { launch, withApp } from './browser';
+import { ownService, type OwnService } from './own_service';
 
 let browser: Browser;
+let own: OwnService;
 beforeAll(async () => {
-  browser = await launch();
-  await resetService();
+  [browser, own] = await Promise.all([launch(), ownService()]);
 });
 afterAll(async () => {
   await browser?.close();
+  await own?.close();
 });
 
 interface Poet {
@@ -20,7 +23,7 @@ interface Poet {
 }
 
 async function servicePoets(): Promise<Poet[]> {
-  const r = await fetch(`${SERVICE_URL}/api/v1/poets`);
+  const r = await fetch(`${own.origin}/api/v1/poets`);
   return ((await r.json()) as { data: Poet[] }).data;
 }
 
@@ -61,8 +64,13 @@ async function allCards(page: Page): Promise<string[]> {
       });
       const before = scroller.scrollTop;
       scroller.scrollTop = before + scroller.clientHeight * 0.7;
-      await frame();
-      await new Promise((r) => setTimeout(r, 30));
+      // The list draws the cards that came near in batches: until they stop changing.
+      const drawn = () =>
+        [...document.querySelectorAll('[data-testid^="shaer-card-"]')].map((c) => c.getAttribute('data-testid')).join();
+      for (let k = 0, last = ''; k < 20 && drawn() !== last; k++) {
+        last = drawn();
+        await frame();
+      }
       if (scroller.scrollTop === before) break;
     }
     scroller.scrollTop = 0;
@@ -76,116 +84,117 @@ function qualified(poets: Poet[]): string[] {
 
 test('one card per contestant in answer order; the switch shows the qualified ones, a two-group one twice', async () => {
   const poets = await servicePoets();
-  const app = await openApp(browser);
-  const { page } = app;
-  await openContestants(page);
-  const requestsBefore = app.requests.filter((u) => u.endsWith('/api/v1/poets')).length;
-  expect([await isChosen(page, 'جميع المتسابقين'), await isChosen(page, 'المؤهلين للتصويت')]).toEqual([true, false]);
-  expect(await allCards(page)).toEqual(poets.map((p) => p.name));
+  await withApp(browser, own, {}, async (app) => {
+    const { page } = app;
+    await openContestants(page);
+    const requestsBefore = app.requests.filter((u) => u.endsWith('/api/v1/poets')).length;
+    expect([await isChosen(page, 'جميع المتسابقين'), await isChosen(page, 'المؤهلين للتصويت')]).toEqual([true, false]);
+    expect(await allCards(page)).toEqual(poets.map((p) => p.name));
 
-  await page.getByRole('button', { name: 'المؤهلين للتصويت' }).click();
-  await waitChosen(page, 'المؤهلين للتصويت');
-  expect(await isChosen(page, 'جميع المتسابقين')).toBe(false);
-  const expected = qualified(poets);
-  const twice = expected.filter((n, i) => expected.indexOf(n) !== i);
-  expect(twice.length).toBeGreaterThan(0);
-  expect(await allCards(page)).toEqual(expected);
-  // Switching lists does not ask the service again.
-  expect(app.requests.filter((u) => u.endsWith('/api/v1/poets')).length).toBe(requestsBefore);
-  await page.screenshot({ path: 'e2e/out/contestants-qualified.png' });
-  await app.context.close();
+    await page.getByRole('button', { name: 'المؤهلين للتصويت' }).click();
+    await waitChosen(page, 'المؤهلين للتصويت');
+    expect(await isChosen(page, 'جميع المتسابقين')).toBe(false);
+    const expected = qualified(poets);
+    const twice = expected.filter((n, i) => expected.indexOf(n) !== i);
+    expect(twice.length).toBeGreaterThan(0);
+    expect(await allCards(page)).toEqual(expected);
+    // Switching lists does not ask the service again.
+    expect(app.requests.filter((u) => u.endsWith('/api/v1/poets')).length).toBe(requestsBefore);
+    await page.screenshot({ path: 'e2e/out/contestants-qualified.png' });
+  });
 });
 
 test('a card: its photo or the stand-in picture, the SVG flag drawn, the voting number', async () => {
   const poets = await servicePoets();
   const noPhoto = poets.find((p) => !p.photo)!;
-  const app = await openApp(browser);
-  const { page } = app;
-  await openContestants(page);
-  const firstCard = page.locator('[data-testid="shaer-card-0"]');
-  await firstCard.getByRole('img', { name: `صورة ${poets[0].name}` }).waitFor();
-  await page.waitForFunction(() => {
-    const flag = document.querySelector<HTMLImageElement>('[data-testid="shaer-card-0"] img[alt="علم الدولة"]');
-    return !!flag && flag.complete && flag.naturalWidth > 0;
-  });
-  expect(await firstCard.getByRole('img', { name: 'علم الدولة' }).getAttribute('src')).toMatch(/\.svg$/);
-  expect(await firstCard.getByText(`رقم التصويت : ${poets[0].vote_num}`).count()).toBe(1);
+  await withApp(browser, own, {}, async (app) => {
+    const { page } = app;
+    await openContestants(page);
+    const firstCard = page.locator('[data-testid="shaer-card-0"]');
+    await firstCard.getByRole('img', { name: `صورة ${poets[0].name}` }).waitFor();
+    await page.waitForFunction(() => {
+      const flag = document.querySelector<HTMLImageElement>('[data-testid="shaer-card-0"] img[alt="علم الدولة"]');
+      return !!flag && flag.complete && flag.naturalWidth > 0;
+    });
+    expect(await firstCard.getByRole('img', { name: 'علم الدولة' }).getAttribute('src')).toMatch(/\.svg$/);
+    expect(await firstCard.getByText(`رقم التصويت : ${poets[0].vote_num}`).count()).toBe(1);
 
-  const index = poets.indexOf(noPhoto);
-  const card = page.locator(`[data-testid="shaer-card-${index}"]`);
-  await card.scrollIntoViewIfNeeded().catch(() => undefined);
-  await page.evaluate(async (i) => {
-    for (let k = 0; k < 100 && !document.querySelector(`[data-testid="shaer-card-${i}"]`); k++) {
-      const last = [...document.querySelectorAll('[data-testid^="shaer-card-"]')].at(-1);
-      last?.scrollIntoView();
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    document.querySelector(`[data-testid="shaer-card-${i}"]`)?.scrollIntoView();
-  }, index);
-  await card.getByRole('img', { name: 'لا توجد صورة' }).waitFor();
-  expect(await card.getByRole('img', { name: `صورة ${noPhoto.name}` }).count()).toBe(0);
-  await app.context.close();
+    const index = poets.indexOf(noPhoto);
+    const card = page.locator(`[data-testid="shaer-card-${index}"]`);
+    await card.scrollIntoViewIfNeeded().catch(() => undefined);
+    await page.evaluate(async (i) => {
+      for (let k = 0; k < 100 && !document.querySelector(`[data-testid="shaer-card-${i}"]`); k++) {
+        const last = [...document.querySelectorAll('[data-testid^="shaer-card-"]')].at(-1);
+        last?.scrollIntoView();
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      document.querySelector(`[data-testid="shaer-card-${i}"]`)?.scrollIntoView();
+    }, index);
+    await card.getByRole('img', { name: 'لا توجد صورة' }).waitFor();
+    expect(await card.getByRole('img', { name: `صورة ${noPhoto.name}` }).count()).toBe(0);
+  });
 });
 
 test('no qualified contestant: the qualified list says there is no data, the full list still shows', async () => {
   const poets = (await servicePoets())
     .slice(0, 3)
     .map((p) => ({ ...p, voteNamesGroup: [{ id: 1, name: 'x', active: '0' }] }));
-  const app = await openApp(browser, { waitForTabs: false });
-  const { page } = app;
-  await page.route(/\/api\/v1\/poets$/, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ success: true, message: '', data: poets }),
-    }),
-  );
-  await page.reload();
-  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor({ timeout: 20000 });
-  await openContestants(page);
-  expect(await allCards(page)).toEqual(poets.map((p) => p.name));
-  expect(await page.getByText('لا توجد بيانات').count()).toBe(0);
-  await page.getByRole('button', { name: 'المؤهلين للتصويت' }).click();
-  await page.getByText('لا توجد بيانات').waitFor();
-  expect(await page.locator('[data-testid^="shaer-card-"]').count()).toBe(0);
-  await page.screenshot({ path: 'e2e/out/contestants-empty.png' });
-  await app.context.close();
+  const answerPoets = (page: Page) =>
+    page.route(/\/api\/v1\/poets$/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, message: '', data: poets }),
+      }),
+    );
+  await withApp(browser, own, { beforeOpen: answerPoets }, async (app) => {
+    const { page } = app;
+    await openContestants(page);
+    expect(await allCards(page)).toEqual(poets.map((p) => p.name));
+    expect(await page.getByText('لا توجد بيانات').count()).toBe(0);
+    await page.getByRole('button', { name: 'المؤهلين للتصويت' }).click();
+    await page.getByText('لا توجد بيانات').waitFor();
+    expect(await page.locator('[data-testid^="shaer-card-"]').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/out/contestants-empty.png' });
+  });
 });
 
 test('pulling the list down at its top reloads it, and the chosen list stays chosen', async () => {
-  const app = await openApp(browser);
-  const { page } = app;
-  await openContestants(page);
-  await page.getByRole('button', { name: 'المؤهلين للتصويت' }).click();
-  await waitChosen(page, 'المؤهلين للتصويت');
-  const before = app.requests.filter((u) => u.endsWith('/api/v1/poets')).length;
+  await withApp(browser, own, {}, async (app) => {
+    const { page } = app;
+    await openContestants(page);
+    await page.getByRole('button', { name: 'المؤهلين للتصويت' }).click();
+    await waitChosen(page, 'المؤهلين للتصويت');
+    const before = app.requests.filter((u) => u.endsWith('/api/v1/poets')).length;
 
-  const box = (await page.locator('[data-testid="shaer-card-0"]').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const box = (await page.locator('[data-testid="shaer-card-0"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
-  await page.waitForFunction(
-    (n) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/v1/poets')).length > n,
-    before,
-  );
-  expect(app.requests.filter((u) => u.endsWith('/api/v1/poets')).length).toBe(before + 1);
-  await page.locator('[data-testid="shaer-card-0"]').waitFor();
-  expect(await isChosen(page, 'المؤهلين للتصويت')).toBe(true);
+    await poll(
+      async () => app.requests.filter((u) => u.endsWith('/api/v1/poets')).length,
+      (n) => n > before,
+      30000,
+    );
+    expect(app.requests.filter((u) => u.endsWith('/api/v1/poets')).length).toBe(before + 1);
+    await page.locator('[data-testid="shaer-card-0"]').waitFor();
+    expect(await isChosen(page, 'المؤهلين للتصويت')).toBe(true);
 
-  // A short pull does nothing.
-  const box2 = (await page.locator('[data-testid="shaer-card-0"]').boundingBox())!;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box2.y + 10 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box2.y + 50 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(500);
-  expect(app.requests.filter((u) => u.endsWith('/api/v1/poets')).length).toBe(before + 1);
-  await app.context.close();
+    // A short pull does nothing.
+    const box2 = (await page.locator('[data-testid="shaer-card-0"]').boundingBox())!;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box2.y + 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box2.y + 50 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Nothing may happen: the list is given half a second to (not) ask again.
+    await page.waitForTimeout(500);
+    expect(app.requests.filter((u) => u.endsWith('/api/v1/poets')).length).toBe(before + 1);
+  });
 });
 
 async function sizes(page: Page) {
@@ -210,24 +219,24 @@ async function sizes(page: Page) {
 }
 
 test('wider than 800 the wide sizes apply at once; at exactly 800 the ordinary ones', async () => {
-  const app = await openApp(browser, { viewport: { width: 800, height: 1000 } });
-  const { page } = app;
-  await openContestants(page);
-  const ordinary = { photo: [120, 150], name: 15, flag: [70, 20], title: 15, switch: 14 };
-  const wide = { photo: [220, 250], name: 30, flag: [150, 50], title: 20, switch: 30 };
-  expect(await sizes(page)).toEqual(ordinary);
-  await page.setViewportSize({ width: 801, height: 1000 });
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[role="heading"]') &&
-      parseFloat(getComputedStyle(document.querySelector('[role="heading"]')!).fontSize) === 20,
-  );
-  expect(await sizes(page)).toEqual(wide);
-  await page.screenshot({ path: 'e2e/out/contestants-wide.png' });
-  await page.setViewportSize({ width: 800, height: 1000 });
-  await page.waitForFunction(
-    () => parseFloat(getComputedStyle(document.querySelector('[role="heading"]')!).fontSize) === 15,
-  );
-  expect(await sizes(page)).toEqual(ordinary);
-  await app.context.close();
+  await withApp(browser, own, { viewport: { width: 800, height: 1000 } }, async (app) => {
+    const { page } = app;
+    await openContestants(page);
+    const ordinary = { photo: [120, 150], name: 15, flag: [70, 20], title: 15, switch: 14 };
+    const wide = { photo: [220, 250], name: 30, flag: [150, 50], title: 20, switch: 30 };
+    expect(await sizes(page)).toEqual(ordinary);
+    await page.setViewportSize({ width: 801, height: 1000 });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="heading"]') &&
+        parseFloat(getComputedStyle(document.querySelector('[role="heading"]')!).fontSize) === 20,
+    );
+    expect(await sizes(page)).toEqual(wide);
+    await page.screenshot({ path: 'e2e/out/contestants-wide.png' });
+    await page.setViewportSize({ width: 800, height: 1000 });
+    await page.waitForFunction(
+      () => parseFloat(getComputedStyle(document.querySelector('[role="heading"]')!).fontSize) === 15,
+    );
+    expect(await sizes(page)).toEqual(ordinary);
+  });
 });

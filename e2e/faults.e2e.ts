@@ -1,8 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { launch } from './browser';
-import { openOwnApp, ownService, type FaultMode, type OwnApp, type OwnService } from './own_service';
+import {
+  caretPlaced,
+  fillIn as fillEntry,
+  heading,
+  openLogin,
+  openProfile,
+  signInFromTabs as signIn,
+  spinners,
+  typeCode,
+} from './actions';
+import { launch, openApp, type AppPage } from './browser';
+import { ownService, type FaultMode, type OwnService } from './own_service';
 
 // Every load and every action that calls the service, against the reference
 // service in each fault mode. The screen must end where the app leaves it for
@@ -24,7 +34,7 @@ const LONG = { timeout: 20000 };
 
 interface Cell {
   page: Page;
-  app: OwnApp;
+  app: AppPage;
   own: OwnService;
 }
 
@@ -55,17 +65,11 @@ interface Action {
 // ---------------------------------------------------------------- helpers ---
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 // Screens below the top one stay in the document, hidden.
 const entry = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const spinners = (page: Page) => page.getByRole('progressbar', { name: 'جار التحميل' }).filter({ visible: true });
 
 /** Replaces an entry's text; focused first, since focusing moves the caret to the end a moment later. */
-async function fillIn(page: Page, label: string, text: string): Promise<void> {
-  await entry(page, label).focus();
-  await page.waitForTimeout(50);
-  await entry(page, label).fill(text);
-}
+const fillIn = (page: Page, label: string, text: string) => fillEntry(page, label, text, 'focus');
 
 async function typeAll(page: Page, typed: [string, string][]): Promise<void> {
   for (const [label, text] of typed) await fillIn(page, label, text);
@@ -74,44 +78,6 @@ async function typeAll(page: Page, typed: [string, string][]): Promise<void> {
 async function fromMenu(page: Page, row: string): Promise<void> {
   await button(page, 'القائمة الرئيسية').first().click();
   await button(page, row).click();
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await button(page, 'حساب المستخدم').first().click();
-  await button(page, 'تسجيل الدخول').click();
-  await heading(page, 'تسجيل الدخول').waitFor();
-}
-
-async function signIn(page: Page, email = 'user@example.com'): Promise<void> {
-  await openLogin(page);
-  await fillIn(page, 'البريد الإلكتروني', email);
-  await fillIn(page, 'كلمة المرور', PASSWORD);
-  await button(page, 'تسجيل دخول').click();
-  await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor(LONG);
-  await spinners(page)
-    .first()
-    .waitFor({ state: 'hidden', ...LONG });
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await button(page, 'حساب المستخدم').first().click();
-  await button(page, 'الملف الشخصي').click();
-  await heading(page, 'الملف الشخصي').waitFor();
-}
-
-async function newestCode(own: OwnService, to: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const mail = (await own.outbox()).find((m) => m.to === to);
-    if (mail) return mail.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no mail to ${to}`);
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await entry(page, 'رمز التحقق').focus();
-  await page.waitForTimeout(50);
-  await page.keyboard.type(code);
 }
 
 async function openRestoreSheet(page: Page): Promise<void> {
@@ -130,7 +96,7 @@ async function toResetStep(c: Cell, step: 'code' | 'password'): Promise<void> {
   await button(c.page, 'إرسال رمز التحقق').click();
   await entry(c.page, 'رمز التحقق').waitFor(LONG);
   if (step === 'code') return;
-  await typeCode(c.page, await newestCode(c.own, 'user@example.com'));
+  await typeCode(c.page, await c.own.newestCode('user@example.com'));
   await button(c.page, 'تأكيد').click();
   await entry(c.page, 'كلمة المرور الجديدة').waitFor(LONG);
 }
@@ -224,7 +190,7 @@ const ACTIONS: Action[] = [
       await c.page.getByLabel('Search', { exact: true }).fill('الإمارات');
       await button(c.page, 'الإمارات العربية المتحدة').click();
       await entry(c.page, 'رقم الجوال').focus();
-      await c.page.waitForTimeout(50);
+      await caretPlaced(c.page);
       await c.page.keyboard.type('501234567');
       await c.page.getByRole('checkbox', { name: 'الموافقة على الشروط و الأحكام' }).click();
     },
@@ -251,7 +217,7 @@ const ACTIONS: Action[] = [
       await openRestoreSheet(c.page);
       await c.page.getByRole('button', { name: 'استعادة', exact: true }).click();
       await heading(c.page, 'استعادة حسابك').last().waitFor(LONG);
-      await typeCode(c.page, await newestCode(c.own, 'deleted@example.com'));
+      await typeCode(c.page, await c.own.newestCode('deleted@example.com'));
     },
     trigger: (c) => button(c.page, 'تأكيد').click(),
     dialogStays: true,
@@ -276,7 +242,7 @@ const ACTIONS: Action[] = [
     path: 'password/code/check',
     setup: async (c) => {
       await toResetStep(c, 'code');
-      await typeCode(c.page, await newestCode(c.own, 'user@example.com'));
+      await typeCode(c.page, await c.own.newestCode('user@example.com'));
     },
     trigger: (c) => button(c.page, 'تأكيد').click(),
     on422: SERVER_ERROR,
@@ -405,7 +371,7 @@ async function runCell(browser: Browser, own: OwnService, action: Action, mode: 
   };
   const fault = () => own.fault(mode, [action.path], mode === 'delay' ? DELAY_MS : undefined);
   if (action.atStart) await fault();
-  const app = await openOwnApp(browser, own, {
+  const app = await openApp(browser, own, {
     beforeOpen: async (page) => {
       await page.addInitScript(WATCH_MESSAGES);
       if (action.atStart) watch(page);
@@ -433,8 +399,12 @@ async function runCell(browser: Browser, own: OwnService, action: Action, mode: 
     await action.trigger(cell);
 
     if (mode === 'delay') {
-      await page.waitForTimeout(1500);
-      if ((await spinners(page).count()) === 0) problems.push('no loading animation while the answer is awaited');
+      const spinning = await spinners(page)
+        .first()
+        .waitFor({ timeout: DELAY_MS / 2 })
+        .then(() => true)
+        .catch(() => false);
+      if (!spinning) problems.push('no loading animation while the answer is awaited');
     }
     const answer = await answered!;
     // The call met the fault it was meant to meet.
@@ -450,7 +420,8 @@ async function runCell(browser: Browser, own: OwnService, action: Action, mode: 
     if (status !== expected) problems.push(`the call ended with ${status}, not ${expected}: the fault did not apply`);
     if (mode === 'delay' && answer.request.timing().responseEnd < DELAY_MS - 1000)
       problems.push('the answer came before the delay');
-    // Animations and the redraw after the answer.
+    // Animations and the redraw after the answer; then nothing more may come: a message or a
+    // spinner that shows up late is as wrong as one at once, so this span is waited out.
     await page.waitForTimeout(1500);
 
     const shown = await spinners(page).count();
@@ -460,8 +431,12 @@ async function runCell(browser: Browser, own: OwnService, action: Action, mode: 
       else {
         // Tapping outside the dialog closes it.
         await page.mouse.click(15, 420);
-        await page.waitForTimeout(600);
-        if ((await spinners(page).count()) > 0) problems.push('the loading dialog does not close when tapped outside');
+        const closed = await spinners(page)
+          .first()
+          .waitFor({ state: 'hidden', timeout: 3000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!closed) problems.push('the loading dialog does not close when tapped outside');
       }
     } else if (shown > 0) problems.push(`${shown} loading animation(s) still shown after the answer`);
 

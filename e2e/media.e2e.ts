@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, resetService, type AppPage } from './browser';
+import { settledLayout } from './actions';
+import { launch, openApp, withApp, type AppPage } from './browser';
+import { ownService, type OwnService } from './own_service';
 
 // Seed content of the reference service.
 const NEWS = ['أخبار الموسم الأول', 'أخبار الموسم الثاني', 'أخبار الموسم الثالث'];
@@ -8,12 +10,13 @@ const YOUTUBE_ID = 'aqz-KE-bpKQ';
 const INSECURE_VIDEO = 'http://media.example.org/clip.mp4';
 
 let browser: Browser;
+let own: OwnService;
 beforeAll(async () => {
-  await resetService();
-  browser = await launch();
+  [browser, own] = await Promise.all([launch(), ownService()]);
 });
 afterAll(async () => {
   await browser?.close();
+  await own?.close();
 });
 
 async function openMedia(page: Page): Promise<void> {
@@ -57,16 +60,17 @@ function pictureRequests(app: AppPage): string[] {
   return app.requests.filter((u) => new URL(u).pathname.includes('/storage/images/'));
 }
 
+/** The network quiet for half a second (the browser's own rule), and nothing on screen moving. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await settledLayout(page);
 }
 
 describe('the media centre', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser);
+    app = await openApp(browser, own);
     page = app.page;
     await openMedia(page);
   });
@@ -103,7 +107,7 @@ describe('the media centre', () => {
     await sheet.getByText('توج الشاعر الفائز باللقب في حفل ختامي كبير.').waitFor();
     await sheet.getByText('2025-02-11 20:00:00').waitFor();
     await sheet.getByRole('heading', { name: 'تتويج الفائز باللقب' }).waitFor();
-    await page.waitForTimeout(400);
+    await settledLayout(page);
     await page.screenshot({ path: 'e2e/out/media-article.png' });
     await page.getByRole('button', { name: 'إغلاق الخبر' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -214,8 +218,10 @@ describe('the media centre', () => {
 describe('the player', () => {
   let app: AppPage;
   let page: Page;
+  let releaseWebm = () => {};
+  const webmHeld = new Promise<void>((resolve) => (releaseWebm = resolve));
   beforeAll(async () => {
-    app = await openApp(browser);
+    app = await openApp(browser, own);
     page = app.page;
     // The test machine has no internet: YouTube's embed page is answered here.
     await app.context.route(/^https:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) =>
@@ -223,23 +229,24 @@ describe('the player', () => {
     );
     // One video of the second season is offered over plain http from elsewhere.
     await app.context.route(/\/api\/v1\/seasons\/videos$/, async (route) => {
-      const answer = await route.fetch();
+      const answer = await route.fetch({ url: own.local(route.request().url()) });
       const body = await answer.json();
       for (const season of body.data) {
         for (const v of season.videos) if (v.id === 7) v.video = INSECURE_VIDEO;
       }
       await route.fulfill({ response: answer, json: body });
     });
-    // The WebM sample is held back a moment, long enough to see the player prepare.
+    // The WebM sample is held back until the test has seen the player prepare.
     await app.context.route(/\/media\/sample\.webm$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
+      await webmHeld;
+      await route.fallback();
     });
     await openMedia(page);
     await section(page, 'فيديو');
     await expectSelected(page, SEASONS[0]);
   });
   afterAll(async () => {
+    releaseWebm();
     await app.context.close();
   });
 
@@ -265,6 +272,7 @@ describe('the player', () => {
     await expect(page.locator('video').count()).resolves.toBe(0);
     const [paused, at] = await handle!.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime] as const);
     expect(paused).toBe(true);
+    // It must stay where it stopped: half a second in which nothing may play.
     await page.waitForTimeout(500);
     expect(await handle!.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(at);
     await expectSelected(page, SEASONS[0]);
@@ -292,6 +300,7 @@ describe('the player', () => {
   test('until the video is prepared the gold indicator shows; then the video plays', async () => {
     await page.getByRole('button', { name: 'تشغيل لقطات من الكواليس' }).click();
     await page.getByRole('progressbar', { name: 'جار تحضير الفيديو' }).waitFor();
+    releaseWebm();
     await page.waitForFunction(() => {
       const v = document.querySelector('video');
       return !!v && !v.paused && v.currentTime > 0.2;
@@ -327,21 +336,21 @@ describe('the player', () => {
 });
 
 test('opened from the right-hand menu, the media centre has the back arrow and the bottom bar, with no item lit', async () => {
-  const app = await openApp(browser);
-  const { page } = app;
-  await page.getByRole('button', { name: 'القائمة الرئيسية' }).click();
-  await page.getByRole('button', { name: 'المركز الإعلامي' }).click();
-  await page.getByRole('button', { name: 'رجوع' }).waitFor();
-  await page.getByRole('tab', { name: 'أخبار' }).waitFor();
-  await expectSelected(page, NEWS[1]);
-  const lit = await page
-    .getByRole('tab', { selected: true })
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-  expect(lit).toEqual(['أخبار']);
-  await page.screenshot({ path: 'e2e/out/media-from-menu.png' });
+  await withApp(browser, own, {}, async (app) => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'القائمة الرئيسية' }).click();
+    await page.getByRole('button', { name: 'المركز الإعلامي' }).click();
+    await page.getByRole('button', { name: 'رجوع' }).waitFor();
+    await page.getByRole('tab', { name: 'أخبار' }).waitFor();
+    await expectSelected(page, NEWS[1]);
+    const lit = await page
+      .getByRole('tab', { selected: true })
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(lit).toEqual(['أخبار']);
+    await page.screenshot({ path: 'e2e/out/media-from-menu.png' });
 
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
-  await page.getByRole('button', { name: 'رجوع' }).waitFor({ state: 'detached' });
-  expect(app.errors).toEqual([]);
-  await app.context.close();
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    await page.getByRole('button', { name: 'رجوع' }).waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
 });

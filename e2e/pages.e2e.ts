@@ -1,5 +1,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launch, openApp, resetService, SERVICE_URL, type AppPage } from './browser';
+import { caretPlaced, poll, settledLayout } from './actions';
+import { launch, openApp, SERVICE_URL, type AppPage } from './browser';
+import { ownService, type OwnService } from './own_service';
 
 // Seed content of the reference service.
 const JURY = ['د. حمد السالمي', 'سلطان المحيربي', 'د. غسان الحسن', 'عائشة الرميثي', 'بدر الشامسي'];
@@ -7,22 +9,14 @@ const PRESENTERS = ['منى الحوسني', 'عبدالله البلوشي', '�
 const GOLD = 'rgb(183, 144, 69)';
 
 let browser: Browser;
+let own: OwnService;
 beforeAll(async () => {
-  await resetService();
-  browser = await launch();
+  [browser, own] = await Promise.all([launch(), ownService()]);
 });
 afterAll(async () => {
   await browser?.close();
+  await own?.close();
 });
-
-async function dev(path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${SERVICE_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} failed: ${r.status}`);
-}
 
 /** Opens a page of the right-hand menu of the screen on top. */
 async function openFromMenu(page: Page, row: string): Promise<void> {
@@ -41,11 +35,11 @@ describe('live broadcast', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser);
+    app = await openApp(browser, own);
     page = app.page;
   });
   afterAll(async () => {
-    await dev('/dev/fault', { mode: 'none' });
+    await own.fault('none');
     await app.context.close();
   });
 
@@ -59,7 +53,7 @@ describe('live broadcast', () => {
   }
 
   test("shows the loading animation, then the service's live page in the view", async () => {
-    await dev('/dev/fault', { mode: 'delay', paths: ['live_broadcast'], delayMs: 1500 });
+    await own.fault('delay', ['live_broadcast'], 1500);
     await openFromMenu(page, 'البث المباشر');
     await title(page, 'بث مباشر');
     await page.getByRole('progressbar', { name: 'جار التحميل' }).waitFor();
@@ -70,7 +64,7 @@ describe('live broadcast', () => {
     const sandbox = await liveFrames().getAttribute('sandbox');
     expect(sandbox?.split(' ').sort()).toEqual(['allow-presentation', 'allow-same-origin', 'allow-scripts']);
     await page.screenshot({ path: 'e2e/out/pages-live.png' });
-    await dev('/dev/fault', { mode: 'none' });
+    await own.fault('none');
   });
 
   test.each(['_blank', '_top'])(
@@ -82,6 +76,7 @@ describe('live broadcast', () => {
       await frame.locator('#youtube-link').evaluate((a, t) => a.setAttribute('target', t), target);
       await frame.locator('#youtube-link').click();
       await frame.evaluate(() => window.open('https://www.youtube.com/@vadu.altalmar', '_blank'));
+      // Nothing may happen: a second and a half for the app or a new page to (not) move.
       await page.waitForTimeout(1500);
       expect(page.url()).toBe(appUrl);
       expect(frame.url()).toBe(`${SERVICE_URL}/live`);
@@ -107,6 +102,7 @@ describe('live broadcast', () => {
     const frame = await liveFrame();
     const appUrl = page.url();
     await frame.locator('#youtube-link').click();
+    // Nothing may happen to the app: a second and a half for it to (not) move.
     await page.waitForTimeout(1500);
     // A link without a target navigates only the frame: a page of another
     // origin lets the app neither see nor refuse where its frame goes.
@@ -120,7 +116,7 @@ describe('jury and presenters', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser);
+    app = await openApp(browser, own);
     page = app.page;
   });
   afterAll(async () => {
@@ -145,7 +141,8 @@ describe('jury and presenters', () => {
   async function swipe(towards: 'previous' | 'next'): Promise<void> {
     // The slider takes gestures once it has measured itself and its pictures are in.
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    await settledLayout(page);
+    const shown = await name().textContent();
     const box = (await page.locator('[data-testid^="person-photo-"]').first().boundingBox())!;
     const { width } = page.viewportSize()!;
     const y = box.y + box.height / 2;
@@ -156,6 +153,7 @@ describe('jury and presenters', () => {
     const steps = 20;
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }], timestamp: t0 });
     for (let i = 1; i <= steps; i++) {
+      // The gesture's own pace (its timestamps say 16 ms apart), not a wait for the app.
       if (i > 1) await page.waitForTimeout(8);
       const x = from + ((to - from) * i) / steps;
       await touch.send('Input.dispatchTouchEvent', {
@@ -170,7 +168,13 @@ describe('jury and presenters', () => {
       timestamp: t0 + steps * 0.016 + 0.004,
     });
     await touch.detach();
-    await page.waitForTimeout(900);
+    // The slide runs to its end and the name and dots follow (the test judges which one shows).
+    await poll(
+      () => name().textContent(),
+      (now) => now !== shown,
+      3000,
+    );
+    await settledLayout(page);
   }
 
   test('the jury shows its first member; swiping back from the first shows the last and fills the last dot', async () => {
@@ -196,7 +200,7 @@ describe('jury and presenters', () => {
     const before = apiCalls(app, 'teams');
     await openFromMenu(page, 'لجنة التحكيم');
     await page.getByText('عضو لجنة تحكيم', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await settledLayout(page);
     expect(await name().textContent()).toBe(JURY[0]);
     expect(apiCalls(app, 'teams')).toBe(before + 1);
   });
@@ -243,11 +247,11 @@ describe('about, programme figure and terms', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser);
+    app = await openApp(browser, own);
     page = app.page;
   });
   afterAll(async () => {
-    await dev('/dev/terms-fixture', { html: null });
+    await own.terms(null);
     await app.context.close();
   });
 
@@ -303,7 +307,7 @@ describe('about, programme figure and terms', () => {
       '<style>body { display: none }</style>',
       '<p onmouseover="window.__xss = \'hover\'">فقرة</p>',
     ].join('\n');
-    await dev('/dev/terms-fixture', { html: payload });
+    await own.terms(payload);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -314,6 +318,7 @@ describe('about, programme figure and terms', () => {
     await body.getByRole('heading', { name: 'شروط معدلة' }).waitFor();
     await page.getByText('فقرة', { exact: true }).hover();
     await page.getByText('رابط خادع').click();
+    // Nothing may run: the planted handlers get most of a second to (not) fire.
     await page.waitForTimeout(800);
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
@@ -334,25 +339,25 @@ describe('contact', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser);
+    app = await openApp(browser, own);
     page = app.page;
     await openFromMenu(page, 'الاتصال بنا');
     await title(page, 'تواصل معنا');
     await page.getByRole('button', { name: 'إرسال' }).waitFor();
   });
   afterAll(async () => {
-    await dev('/dev/fault', { mode: 'none' });
+    await own.fault('none');
     await app.context.close();
   });
 
   const field = (label: string) => page.getByLabel(label, { exact: true });
   type Stored = { name: string; email: string; message: string };
-  const stored = async () => (await (await fetch(`${SERVICE_URL}/dev/contact-messages`)).json()) as Stored[];
+  const stored = async () => (await (await fetch(`${own.origin}/dev/contact-messages`)).json()) as Stored[];
 
   /** Replaces a field's text; focused first, as the entry puts the caret at the end when it gains focus. */
   async function type(label: string, text: string): Promise<void> {
     await field(label).focus();
-    await page.waitForTimeout(50);
+    await caretPlaced(page);
     await field(label).fill(text);
   }
 
@@ -389,6 +394,7 @@ describe('contact', () => {
     await fill(name, email, message);
     await page.getByRole('button', { name: 'إرسال' }).click();
     await page.getByText('الرجاء إدخال جميع الحقول').waitFor();
+    // Nothing may be sent: a moment for a request to (not) start.
     await page.waitForTimeout(300);
     expect(apiCalls(app, 'contact-us')).toBe(before);
   });
@@ -403,12 +409,12 @@ describe('contact', () => {
 
   test('a refused message keeps the fields', async () => {
     await noMessage();
-    await dev('/dev/fault', { mode: 'json422', paths: ['contact-us'] });
+    await own.fault('json422', ['contact-us']);
     await fill('سالم', 'salem@example.test', 'رسالة مرفوضة');
     await page.getByRole('button', { name: 'إرسال' }).click();
     await page.getByText('خطأ من الخادم').waitFor();
     expect(await values()).toEqual(['سالم', 'salem@example.test', 'رسالة مرفوضة']);
-    await dev('/dev/fault', { mode: 'none' });
+    await own.fault('none');
   });
 
   test("spaces and an ill-formed address pass the app's check; the service judges them", async () => {

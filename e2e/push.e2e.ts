@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, SERVICE_URL, waitForTabs, type AppPage } from './browser';
+import { poll } from './actions';
+import { launch, openApp, type AppPage } from './browser';
+import { ownService, type OwnService } from './own_service';
 
 // Headless Chromium draws no notification, so the page's Notification is
 // wrapped: every notification is still made by the real constructor, and the
@@ -35,7 +37,7 @@ const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shownNotifications: () => Shown[] }).__shownNotifications());
 
 async function push(body: object): Promise<void> {
-  const r = await fetch(`${SERVICE_URL}/dev/push`, {
+  const r = await fetch(`${own.origin}/dev/push`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -44,16 +46,19 @@ async function push(body: object): Promise<void> {
 }
 
 let browser: Browser;
+let own: OwnService;
 let app: AppPage;
 const logs: string[] = [];
 
 beforeAll(async () => {
-  browser = await launch();
-  app = await openApp(browser, { permissions: ['notifications'], waitForTabs: false });
-  await app.context.addInitScript(recordNotifications);
-  app.page.on('console', (m) => logs.push(m.text()));
-  await app.page.reload();
-  await waitForTabs(app.page);
+  [browser, own] = await Promise.all([launch(), ownService()]);
+  app = await openApp(browser, own, {
+    permissions: ['notifications'],
+    beforeOpen: async (page) => {
+      await page.addInitScript(recordNotifications);
+      page.on('console', (m) => logs.push(m.text()));
+    },
+  });
   await app.page.waitForFunction(
     () => ((window as unknown as { __openStreams: number }).__openStreams ?? 0) > 0,
     null,
@@ -63,6 +68,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.context.close();
   await browser?.close();
+  await own?.close();
 });
 
 test('a message from the push console becomes a browser notification; clicking it shows the banner', async () => {
@@ -113,7 +119,10 @@ test('a data-only message shows no notification, only its log lines', async () =
   const before = (await shownNotifications(page)).length;
   const mark = logs.length;
   await push({ data: { only: 'data' } });
-  for (let i = 0; i < 50 && !logs.slice(mark).includes('TESTPRINT'); i++) await page.waitForTimeout(100);
+  await poll(
+    async () => logs.slice(mark),
+    (lines) => lines.includes('TESTPRINT'),
+  );
   expect(logs.slice(mark)).toEqual(
     expect.arrayContaining(['onMessage ---> null', 'onMessage_android ---> null', 'TESTPRINT']),
   );

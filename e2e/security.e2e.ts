@@ -1,6 +1,7 @@
 import type { Browser, Page, Response } from 'playwright-core';
-import { launch, WEB_URL } from './browser';
-import { openOwnApp, ownService, type OwnApp, type OwnService } from './own_service';
+import { fillIn as fillEntry, openProfile, openUserMenu, signIn as sendLogin } from './actions';
+import { launch, openApp, WEB_URL, type AppPage } from './browser';
+import { ownService, type OwnService } from './own_service';
 
 // What a signed-in user leaves behind in the browser, and what service HTML
 // can do in it.
@@ -24,35 +25,14 @@ afterAll(async () => {
 // Screens below the top one stay in the document, hidden.
 const entry = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/**
- * Replaces an entry's text. Focusing an entry moves its caret to the end a
- * moment later, which would collapse the selection fill() makes; so the
- * focus comes first.
- */
-async function fillIn(page: Page, label: string, text: string): Promise<void> {
-  await entry(page, label).focus();
-  await page.waitForTimeout(50);
-  await entry(page, label).fill(text);
-}
+/** Replaces an entry's text; focused first, since focusing moves the caret to the end a moment later. */
+const fillIn = (page: Page, label: string, text: string) => fillEntry(page, label, text, 'focus');
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
-async function openUserMenu(page: Page): Promise<void> {
-  await button(page, 'حساب المستخدم').first().click();
-  await button(page, 'الملف الشخصي').waitFor();
-}
-
 async function signIn(page: Page, password: string): Promise<void> {
-  await fillIn(page, 'البريد الإلكتروني', EMAIL);
-  await fillIn(page, 'كلمة المرور', password);
-  await button(page, 'تسجيل دخول').click();
+  await sendLogin(page, EMAIL, password);
   await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor(LONG);
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await openUserMenu(page);
-  await button(page, 'الملف الشخصي').click();
-  await heading(page, 'الملف الشخصي').waitFor();
 }
 
 /** Every "token" value in a JSON answer, however deep. */
@@ -160,13 +140,13 @@ function leaks(secrets: Record<string, string>, places: Record<string, string>):
 }
 
 describe('what a signed-in user leaves behind', () => {
-  let app: OwnApp;
+  let app: AppPage;
   const secrets: Record<string, string> = {};
   const answers: Promise<void>[] = [];
 
   beforeAll(async () => {
     await own.reset();
-    app = await openOwnApp(browser, own);
+    app = await openApp(browser, own);
     app.page.on('response', (r: Response) => {
       if (!new URL(r.url()).pathname.includes('/api/v1/')) return;
       answers.push(
@@ -298,7 +278,7 @@ describe('service HTML in the terms', () => {
   test('no payload runs, loads anything from elsewhere or reaches the page as markup; the text around them is shown', async () => {
     await own.reset();
     await own.terms(`<p>قبل</p>${PAYLOADS.join('\n')}<p>بعد</p>${OPEN_ENDED.join('')}`);
-    const app = await openOwnApp(browser, own);
+    const app = await openApp(browser, own);
     const { page, context } = app;
     const ran: number[] = [];
     await context.exposeBinding('__xss', (_source, n: number) => void ran.push(n));
@@ -319,6 +299,7 @@ describe('service HTML in the terms', () => {
       await text.getByText('مرر هنا').hover();
       await text.getByText('مرر هنا').click();
       for (const name of ['رابط خادع', 'رابط بيانات', 'نسبي']) await text.getByText(name).click();
+      // Nothing may run or open: a second for planted handlers and links to (not) act.
       await page.waitForTimeout(1000);
 
       const dom = await text.evaluate((el) => ({

@@ -1,13 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, resetService, type AppPage } from './browser';
+import { poll } from './actions';
+import { launch, withApp, type AppPage } from './browser';
+import { ownService, type OwnService } from './own_service';
 
 let browser: Browser;
+let own: OwnService;
 beforeAll(async () => {
-  browser = await launch();
-  await resetService();
+  [browser, own] = await Promise.all([launch(), ownService()]);
 });
 afterAll(async () => {
   await browser?.close();
+  await own?.close();
 });
 
 const TABS = ['الرئيسية', 'المركز الإعلامي', 'المتسابقين'];
@@ -51,63 +54,66 @@ function expectNoErrors(app: AppPage) {
 }
 
 test('after the splash the home tab shows its slides, lit, and they advance by themselves', async () => {
-  const app = await openApp(browser);
-  const { page } = app;
-  expect(await litTabs(page)).toEqual(['الرئيسية']);
-  await page.getByRole('heading', { name: 'vadu التلمار' }).waitFor();
-  await page.getByRole('img', { name: 'صورة 1 من 4' }).first().waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('img[alt="صورة 1 من 4"]').length > 0);
-  const first = await slideOnScreen(page);
-  expect(first).toMatch(/^صورة \d من 4$/);
-  // One slide every 2 s (the move itself takes 500 ms).
-  await page.waitForTimeout(2600);
-  const second = await slideOnScreen(page);
-  expect(second).toMatch(/^صورة \d من 4$/);
-  expect(second).not.toBe(first);
-  await page.screenshot({ path: 'e2e/out/shell-home.png' });
-  expectNoErrors(app);
-  await app.context.close();
+  await withApp(browser, own, {}, async (app) => {
+    const { page } = app;
+    expect(await litTabs(page)).toEqual(['الرئيسية']);
+    await page.getByRole('heading', { name: 'vadu التلمار' }).waitFor();
+    await page.getByRole('img', { name: 'صورة 1 من 4' }).first().waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('img[alt="صورة 1 من 4"]').length > 0);
+    const first = await slideOnScreen(page);
+    expect(first).toMatch(/^صورة \d من 4$/);
+    // One slide every 2 s (the move itself takes 500 ms).
+    const second = await poll(
+      () => slideOnScreen(page),
+      (shown) => shown !== first,
+      5000,
+    );
+    expect(second).toMatch(/^صورة \d من 4$/);
+    expect(second).not.toBe(first);
+    await page.screenshot({ path: 'e2e/out/shell-home.png' });
+    expectNoErrors(app);
+  });
 });
 
 test('each bottom-bar item shows its tab and lights itself alone', async () => {
-  const app = await openApp(browser);
-  const { page } = app;
-  const headings = ['vadu التلمار', 'المركز الإعلامي', 'جميع المتسابقين'];
-  for (const i of [2, 1, 0, 1, 2]) {
-    await page.getByRole('tab', { name: TABS[i] }).click();
-    await page.getByRole('heading', { name: headings[i] }).waitFor();
-    expect(await litTabs(page)).toEqual([TABS[i]]);
-    // The other tabs are alive but hidden.
-    for (const j of [0, 1, 2].filter((j) => j !== i)) {
-      expect(await page.getByRole('heading', { name: headings[j], exact: true }).count()).toBe(0);
+  await withApp(browser, own, {}, async (app) => {
+    const { page } = app;
+    const headings = ['vadu التلمار', 'المركز الإعلامي', 'جميع المتسابقين'];
+    for (const i of [2, 1, 0, 1, 2]) {
+      await page.getByRole('tab', { name: TABS[i] }).click();
+      await page.getByRole('heading', { name: headings[i] }).waitFor();
+      expect(await litTabs(page)).toEqual([TABS[i]]);
+      // The other tabs are alive but hidden.
+      for (const j of [0, 1, 2].filter((j) => j !== i)) {
+        expect(await page.getByRole('heading', { name: headings[j], exact: true }).count()).toBe(0);
+      }
     }
-  }
-  expectNoErrors(app);
-  await app.context.close();
+    expectNoErrors(app);
+  });
 });
 
 test('the right-hand menu slides in from the right and the left-hand one from the left', async () => {
-  const app = await openApp(browser);
-  const { page } = app;
-  const width = page.viewportSize()!.width;
-  const panel = Math.round(width / 1.3);
+  await withApp(browser, own, {}, async (app) => {
+    const { page } = app;
+    const width = page.viewportSize()!.width;
+    const panel = Math.round(width / 1.3);
 
-  await page.getByRole('button', { name: 'القائمة الرئيسية' }).click();
-  const right = await panelTrack(page, 'right-menu');
-  expect(right.at(-1)).toBe(width - panel);
-  expect(right[0]).toBeGreaterThan(width - panel);
-  expect(right.some((x) => x > width - panel && x < width)).toBe(true);
-  await page.screenshot({ path: 'e2e/out/shell-right-menu.png' });
-  await page.getByTestId('right-menu').getByRole('button', { name: 'إغلاق القائمة', exact: true }).click();
-  await page.getByTestId('right-menu').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'القائمة الرئيسية' }).click();
+    const right = await panelTrack(page, 'right-menu');
+    expect(right.at(-1)).toBe(width - panel);
+    expect(right[0]).toBeGreaterThan(width - panel);
+    expect(right.some((x) => x > width - panel && x < width)).toBe(true);
+    await page.screenshot({ path: 'e2e/out/shell-right-menu.png' });
+    await page.getByTestId('right-menu').getByRole('button', { name: 'إغلاق القائمة', exact: true }).click();
+    await page.getByTestId('right-menu').waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: 'حساب المستخدم' }).click();
-  const left = await panelTrack(page, 'left-menu');
-  expect(left.at(-1)).toBe(0);
-  expect(left[0]).toBeLessThan(0);
-  await page.screenshot({ path: 'e2e/out/shell-left-menu.png' });
-  expectNoErrors(app);
-  await app.context.close();
+    await page.getByRole('button', { name: 'حساب المستخدم' }).click();
+    const left = await panelTrack(page, 'left-menu');
+    expect(left.at(-1)).toBe(0);
+    expect(left[0]).toBeLessThan(0);
+    await page.screenshot({ path: 'e2e/out/shell-left-menu.png' });
+    expectNoErrors(app);
+  });
 });
 
 // Titles as the pages give them; some are still being built, with a placeholder of the menu's label.
@@ -130,70 +136,70 @@ async function openRow(page: Page, label: string) {
 }
 
 test('each of the nine rows of the right-hand menu opens its page; the pages light no item and lead back', async () => {
-  const app = await openApp(browser);
-  const { page } = app;
-  for (const row of ROWS.slice(1)) {
-    await openRow(page, row.label);
-    // Some pages repeat their title inside their content.
-    await page.getByRole('heading', { name: row.title }).first().waitFor();
-    // A page of the menu: back arrow, bottom bar of three items, none lit (currentInd 7).
-    expect(await page.getByRole('tab', { name: /^(الرئيسية|المركز الإعلامي|المتسابقين)$/ }).count()).toBe(3);
-    expect(await litTabs(page)).toEqual([]);
-    if (row.label === 'المركز الإعلامي') await page.screenshot({ path: 'e2e/out/shell-media-from-menu.png' });
-    // Its back arrow replaces it with the tabs on tab 0.
-    await page.getByRole('button', { name: 'رجوع' }).click();
+  await withApp(browser, own, {}, async (app) => {
+    const { page } = app;
+    for (const row of ROWS.slice(1)) {
+      await openRow(page, row.label);
+      // Some pages repeat their title inside their content.
+      await page.getByRole('heading', { name: row.title }).first().waitFor();
+      // A page of the menu: back arrow, bottom bar of three items, none lit (currentInd 7).
+      expect(await page.getByRole('tab', { name: /^(الرئيسية|المركز الإعلامي|المتسابقين)$/ }).count()).toBe(3);
+      expect(await litTabs(page)).toEqual([]);
+      if (row.label === 'المركز الإعلامي') await page.screenshot({ path: 'e2e/out/shell-media-from-menu.png' });
+      // Its back arrow replaces it with the tabs on tab 0.
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await page.getByRole('heading', { name: 'vadu التلمار' }).waitFor();
+      expect(await litTabs(page)).toEqual(['الرئيسية']);
+    }
+
+    // The first row, from a page of the menu, brings back the tabs on tab 0.
+    await openRow(page, 'عن البرنامج');
+    await page.getByRole('heading', { name: 'عن البرنامج' }).waitFor();
+    await openRow(page, 'الرئيسية');
     await page.getByRole('heading', { name: 'vadu التلمار' }).waitFor();
     expect(await litTabs(page)).toEqual(['الرئيسية']);
-  }
+    expect(await page.getByRole('button', { name: 'رجوع' }).count()).toBe(0);
 
-  // The first row, from a page of the menu, brings back the tabs on tab 0.
-  await openRow(page, 'عن البرنامج');
-  await page.getByRole('heading', { name: 'عن البرنامج' }).waitFor();
-  await openRow(page, 'الرئيسية');
-  await page.getByRole('heading', { name: 'vadu التلمار' }).waitFor();
-  expect(await litTabs(page)).toEqual(['الرئيسية']);
-  expect(await page.getByRole('button', { name: 'رجوع' }).count()).toBe(0);
-
-  // A bottom-bar item of a menu page opens the tabs on that item.
-  await openRow(page, 'عن البرنامج');
-  await page.getByRole('heading', { name: 'عن البرنامج' }).waitFor();
-  await page.getByRole('tab', { name: 'المتسابقين' }).click();
-  await page.getByRole('heading', { name: 'جميع المتسابقين' }).waitFor();
-  expect(await litTabs(page)).toEqual(['المتسابقين']);
-  expectNoErrors(app);
-  await app.context.close();
+    // A bottom-bar item of a menu page opens the tabs on that item.
+    await openRow(page, 'عن البرنامج');
+    await page.getByRole('heading', { name: 'عن البرنامج' }).waitFor();
+    await page.getByRole('tab', { name: 'المتسابقين' }).click();
+    await page.getByRole('heading', { name: 'جميع المتسابقين' }).waitFor();
+    expect(await litTabs(page)).toEqual(['المتسابقين']);
+    expectNoErrors(app);
+  });
 });
 
 test('signed out, the left-hand menu offers sign-in and its profile entry opens the login screen', async () => {
-  const app = await openApp(browser);
-  const { page } = app;
-  await page.getByRole('button', { name: 'حساب المستخدم' }).click();
-  const menu = page.getByTestId('left-menu');
-  await menu.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
-  expect(await menu.getByText('أهلا وسهلا').isVisible()).toBe(true);
-  expect(await menu.getByRole('img', { name: 'شعار البرنامج' }).count()).toBe(1);
-  expect(await menu.getByText(/رقم الإصدار \d+\.\d+\.\d+ V/).count()).toBe(1);
-  await menu.getByRole('button', { name: 'الملف الشخصي' }).click();
-  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  expectNoErrors(app);
-  await app.context.close();
+  await withApp(browser, own, {}, async (app) => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'حساب المستخدم' }).click();
+    const menu = page.getByTestId('left-menu');
+    await menu.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
+    expect(await menu.getByText('أهلا وسهلا').isVisible()).toBe(true);
+    expect(await menu.getByRole('img', { name: 'شعار البرنامج' }).count()).toBe(1);
+    expect(await menu.getByText(/رقم الإصدار \d+\.\d+\.\d+ V/).count()).toBe(1);
+    await menu.getByRole('button', { name: 'الملف الشخصي' }).click();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    expectNoErrors(app);
+  });
 });
 
 test('a social button opens its link in a new browsing context, detached from the app', async () => {
-  const app = await openApp(browser);
-  const { page, context } = app;
-  // Nothing leaves the machine: the social site answers from here.
-  await context.route(/^https:\/\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>social</title>' }),
-  );
-  await page.getByRole('button', { name: 'القائمة الرئيسية' }).click();
-  const [popup] = await Promise.all([
-    context.waitForEvent('page'),
-    page.getByTestId('right-menu').getByRole('link', { name: 'يوتيوب' }).click(),
-  ]);
-  await popup.waitForLoadState();
-  expect(popup.url()).toMatch(/^https:\/\/www\.youtube\.com\//);
-  expect(await popup.evaluate(() => window.opener)).toBeNull();
-  expectNoErrors(app);
-  await context.close();
+  await withApp(browser, own, {}, async (app) => {
+    const { page, context } = app;
+    // Nothing leaves the machine: the social site answers from here.
+    await context.route(/^https:\/\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>social</title>' }),
+    );
+    await page.getByRole('button', { name: 'القائمة الرئيسية' }).click();
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('right-menu').getByRole('link', { name: 'يوتيوب' }).click(),
+    ]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toMatch(/^https:\/\/www\.youtube\.com\//);
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    expectNoErrors(app);
+  });
 });

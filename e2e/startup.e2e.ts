@@ -1,43 +1,46 @@
 import type { Browser } from 'playwright-core';
-import { launch, openApp } from './browser';
+import { launch, withApp } from './browser';
+import { ownService, type OwnService } from './own_service';
 
 let browser: Browser;
+let own: OwnService;
 beforeAll(async () => {
-  browser = await launch();
+  [browser, own] = await Promise.all([launch(), ownService()]);
 });
 afterAll(async () => {
   await browser?.close();
+  await own?.close();
 });
 
 test('the splash shows for 7 s, then the main tabs, right-to-left in Tajawal, with no console error', async () => {
-  const app = await openApp(browser, { waitForTabs: false });
-  const { page } = app;
-  await page.getByLabel('شعار برنامج التلمار').waitFor({ timeout: 10000 });
-  const shownAt = Date.now();
-  expect(await page.getByRole('tab', { name: 'الرئيسية' }).count()).toBe(0);
-  await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor({ timeout: 20000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(5500);
+  await withApp(browser, own, { waitForTabs: false, skipSplash: false }, async (app) => {
+    const { page } = app;
+    await page.getByLabel('شعار برنامج التلمار').waitFor({ timeout: 10000 });
+    const shownAt = Date.now();
+    expect(await page.getByRole('tab', { name: 'الرئيسية' }).count()).toBe(0);
+    await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor({ timeout: 20000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(5500);
 
-  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
-    'rtl',
-    'ar',
-  ]);
-  const fontsLoaded = await page.evaluate(async () => {
-    const faces = await Promise.all(
-      ['Tajawal_400Regular', 'Tajawal_700Bold', 'Tajawal_800ExtraBold'].map((f) =>
-        document.fonts.load(`16px ${f}`, 'تلمار'),
-      ),
-    );
-    return faces.map((list) => list.length > 0 && list.every((face) => face.status === 'loaded'));
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+      'rtl',
+      'ar',
+    ]);
+    const fontsLoaded = await page.evaluate(async () => {
+      const faces = await Promise.all(
+        ['Tajawal_400Regular', 'Tajawal_700Bold', 'Tajawal_800ExtraBold'].map((f) =>
+          document.fonts.load(`16px ${f}`, 'تلمار'),
+        ),
+      );
+      return faces.map((list) => list.length > 0 && list.every((face) => face.status === 'loaded'));
+    });
+    expect(fontsLoaded).toEqual([true, true, true]);
+    const family = await page
+      .getByRole('tab', { name: 'الرئيسية' })
+      .first()
+      .getByText('الرئيسية')
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toContain('Tajawal');
+    await page.screenshot({ path: 'e2e/out/startup-tabs.png' });
+    expect(app.errors).toEqual([]);
   });
-  expect(fontsLoaded).toEqual([true, true, true]);
-  const family = await page
-    .getByRole('tab', { name: 'الرئيسية' })
-    .first()
-    .getByText('الرئيسية')
-    .evaluate((el) => getComputedStyle(el).fontFamily);
-  expect(family).toContain('Tajawal');
-  await page.screenshot({ path: 'e2e/out/startup-tabs.png' });
-  expect(app.errors).toEqual([]);
-  await app.context.close();
 });

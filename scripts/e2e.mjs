@@ -1,9 +1,10 @@
-// Browser tests: the web build and the local service on free loopback ports,
-// driven in Debian's chromium. Extra arguments go to jest.
+// Browser tests: the web build on a free loopback port, driven in Debian's
+// chromium, the test files side by side. Each file starts its own reference
+// service (e2e/own_service.ts); the build's service address is answered by it.
+// Extra arguments go to jest.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exportWeb, findChromium, freePort, root, runAsync, startChild, webEnv } from './lib.mjs';
+import { exportWeb, findChromium, freePort, root, runAsync, webEnv } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const chromium = findChromium();
@@ -13,19 +14,15 @@ if (!chromium) {
 }
 
 mkdirSync(join(root, 'e2e', 'out'), { recursive: true });
-const servicePort = Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
+// The address baked into the build. Nothing of this run listens there: every
+// page's requests for it go to its file's own service. A fixed port keeps the
+// build's settings, and so exportWeb's cache, the same from run to run.
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 4010);
 const webPort = await freePort();
-// Each run builds into its own folder unless E2E_OUT names one (E2E_SKIP_BUILD reuses it;
-// the service address is baked into a build, so a reused build needs E2E_SERVICE_PORT too).
+// Each run builds into its own folder unless E2E_OUT names one (E2E_SKIP_BUILD reuses it).
 const out = process.env.E2E_OUT ?? mkdtempSync(join(root, 'e2e', 'out', 'web-'));
 if (!process.env.E2E_SKIP_BUILD && exportWeb(out, webEnv(servicePort)) !== 0) process.exit(1);
 
-const dataDir = mkdtempSync(join(tmpdir(), 'altalmar-e2e-'));
-const service = await startChild('npx', ['tsx', 'service/main.ts'], {
-  env: { PORT: String(servicePort), DATA_DIR: dataDir, SERVICE_MODE: 'test' },
-  ready: /listening/,
-  label: 'service',
-});
 const web = await serveStatic(out, webPort);
 
 let status = 1;
@@ -39,9 +36,7 @@ try {
     },
   });
 } finally {
-  service.kill();
   web.close();
-  rmSync(dataDir, { recursive: true, force: true });
   if (!process.env.E2E_OUT) rmSync(out, { recursive: true, force: true });
 }
 process.exit(status);

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from './store';
 
 export type Mode = 'development' | 'test' | 'production';
@@ -38,4 +38,17 @@ export type Form = {
 /** Sends a JSON answer with a status. */
 export function json(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+}
+
+/** Options every route plugin of the service is registered with. */
+export type CtxOptions = { ctx: Ctx };
+
+/**
+ * Marks a plugin as shared with its parent (what fastify-plugin does): its
+ * hooks, parsers and handlers then apply to every route of the service,
+ * not only to routes registered inside it.
+ */
+export function shared<O extends object>(plugin: FastifyPluginAsync<O>): FastifyPluginAsync<O> {
+  Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+  return plugin;
 }

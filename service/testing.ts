@@ -1,7 +1,9 @@
 /**
  * Starting the reference service from a test: a fresh temporary data directory,
- * port 0 on 127.0.0.1, test mode. Used by service/__tests__ and usable by the
- * app's own HTTP and browser tests.
+ * port 0 on 127.0.0.1, test mode. Used by service/__tests__ and by the browser
+ * tests (one service per test file). Tests that need set answers rather than
+ * the real service use the canned stand-in of canned.ts, whose addresses have
+ * the same names (origin, baseUrl, close).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -18,6 +20,8 @@ export type RunningService = {
   /** http://127.0.0.1:PORT */
   origin: string;
   /** http://127.0.0.1:PORT/api/v1/ (the app's base URL) */
+  baseUrl: string;
+  /** The same as baseUrl. */
   api: string;
   /** http://127.0.0.1:PORT/storage/images/ (the images base URL) */
   images: string;
@@ -35,6 +39,7 @@ export async function startService(opts: Partial<ServiceOptions> & { port?: numb
     app,
     dataDir,
     origin,
+    baseUrl: `${origin}/api/v1/`,
     api: `${origin}/api/v1/`,
     images: `${origin}/storage/images/`,
     close: async (keepData = false) => {

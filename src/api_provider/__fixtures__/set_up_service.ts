@@ -1,26 +1,26 @@
-// Jest hooks that start the stand-in service, point the client at it,
+// Jest hooks that start the canned stand-in service, point the client at it,
 // capture the log and store a sign-in token before each test.
 
 import { setLogSink } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { overrideSettings, settings } from '../../settings';
-import { type ServiceFixture, startService } from './service_fixture';
+import { type CannedService, startCanned } from '../../../service/canned';
 
 export const TOKEN = '7|aZ.-_~+/=token';
 
 export interface ServiceContext {
-  readonly svc: ServiceFixture;
+  readonly svc: CannedService;
   readonly logs: string[];
 }
 
 export function setUpService(): ServiceContext {
-  let svc: ServiceFixture | undefined;
+  let svc: CannedService | undefined;
   const logs: string[] = [];
   let previousSink: ((line: string) => void) | undefined;
   const previousBase = settings.apiBaseUrl;
 
   beforeAll(async () => {
-    svc = await startService();
+    svc = await startCanned();
     overrideSettings({ apiBaseUrl: svc.baseUrl });
     previousSink = setLogSink((line) => void logs.push(line));
   });

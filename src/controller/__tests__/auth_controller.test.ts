@@ -327,7 +327,7 @@ describe('registerUser', () => {
       name: 'image',
       filename: 'me.jpg',
       mimeType: 'image/jpeg',
-      size: 3,
+      bytes: expect.objectContaining({ length: 3 }),
     });
     await until(() => resetTo.mock.calls.length > 0, 'the profile load');
   });

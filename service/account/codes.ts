@@ -1,0 +1,134 @@
+/**
+ * E-mailed codes: activate and check-activate-code (restoring a deleted
+ * account), password/email, password/code/check and password/reset.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { json, type CtxOptions } from '../context';
+import { M, mailBody } from '../messages';
+import { hashPassword } from '../security';
+import { codeFailure, normEmail, passwordProblem, readForm, validEmail } from './forms';
+
+export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
+  const { store } = ctx;
+
+  /** The account an e-mailed code goes to, or why there is none. */
+  function accountOfEmail(
+    raw: string | undefined,
+  ): { status: number; message: string } | { user: NonNullable<ReturnType<typeof store.userByEmail>> } {
+    const email = normEmail(raw);
+    if (!email) return { status: 422, message: M.EMAIL_REQUIRED };
+    if (!validEmail(email)) return { status: 422, message: M.EMAIL_INVALID };
+    const user = store.userByEmail(email);
+    if (!user) return { status: 404, message: M.NO_SUCH_ACCOUNT };
+    return { user };
+  }
+
+  // -------------------------------------------------------------- activate ---
+  app.post('/api/v1/activate', async (req, reply) => {
+    const { fields } = await readForm(req);
+    const fail = (status: number, m: string) =>
+      json(reply, status, {
+        success: false,
+        msg: m,
+        message: m,
+        errors: { email: [m] },
+      });
+    const found = accountOfEmail(fields.email);
+    if ('status' in found) return fail(found.status, found.message);
+    const { user } = found;
+    if (user.active && user.activated) return fail(422, M.ALREADY_ACTIVE);
+    const code = store.issueCode(user.id, 'activate');
+    ctx.sendMail(user.email, M.MAIL_ACTIVATE_SUBJECT, mailBody(code, 'activate'), code);
+    return json(reply, 200, {
+      success: true,
+      msg: M.CODE_SENT,
+      message: M.CODE_SENT,
+    });
+  });
+
+  // --------------------------------------------------- check-activate-code ---
+  app.post('/api/v1/check-activate-code', async (req, reply) => {
+    const { fields } = await readForm(req);
+    const code = (fields.code ?? '').trim();
+    const r = store.checkCode('activate', code, true);
+    if (!r.ok) {
+      // the app takes any other text as success, so every refusal says exactly this
+      return json(reply, 422, {
+        success: false,
+        message: M.CODE_WRONG,
+        errors: { code: [codeFailure(r.reason)] },
+      });
+    }
+    store.setActive(r.userId, true);
+    store.dropCodes(r.userId);
+    return json(reply, 200, { success: true, message: M.ACCOUNT_RESTORED });
+  });
+
+  // -------------------------------------------------------- password/email ---
+  app.post('/api/v1/password/email', async (req, reply) => {
+    const { fields } = await readForm(req);
+    const found = accountOfEmail(fields.email);
+    if ('status' in found) {
+      return json(reply, found.status, { success: false, message: found.message, errors: { email: [found.message] } });
+    }
+    const { user } = found;
+    const code = store.issueCode(user.id, 'reset');
+    ctx.sendMail(user.email, M.MAIL_RESET_SUBJECT, mailBody(code, 'reset'), code);
+    return json(reply, 200, { success: true, message: M.RESET_CODE_SENT });
+  });
+
+  // --------------------------------------------------- password/code/check ---
+  app.post('/api/v1/password/code/check', async (req, reply) => {
+    const { fields } = await readForm(req);
+    const code = (fields.code ?? '').trim();
+    if (!code)
+      return json(reply, 422, {
+        success: false,
+        message: M.CODE_REQUIRED,
+        errors: { code: [M.CODE_REQUIRED] },
+      });
+    const r = store.checkCode('reset', code, false);
+    if (!r.ok) {
+      const m = codeFailure(r.reason);
+      return json(reply, 422, {
+        success: false,
+        message: m,
+        errors: { code: [m] },
+      });
+    }
+    return json(reply, 200, { success: true, message: M.CODE_OK });
+  });
+
+  // -------------------------------------------------------- password/reset ---
+  app.post('/api/v1/password/reset', async (req, reply) => {
+    const { fields } = await readForm(req);
+    const code = (fields.code ?? '').trim();
+    const password = fields.password ?? '';
+    if (!code)
+      return json(reply, 422, {
+        success: false,
+        message: M.CODE_REQUIRED,
+        errors: { code: [M.CODE_REQUIRED] },
+      });
+    const pw = passwordProblem(password);
+    if (pw)
+      return json(reply, 422, {
+        success: false,
+        message: pw,
+        errors: { password: [pw] },
+      });
+    const r = store.checkCode('reset', code, true);
+    if (!r.ok) {
+      const m = codeFailure(r.reason);
+      return json(reply, 422, {
+        success: false,
+        message: m,
+        errors: { code: [m] },
+      });
+    }
+    store.setPassword(r.userId, await hashPassword(password));
+    store.revokeTokens(r.userId);
+    store.dropCodes(r.userId);
+    return json(reply, 200, { success: true, message: M.PASSWORD_CHANGED });
+  });
+};

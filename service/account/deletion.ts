@@ -1,0 +1,32 @@
+/** Deleting (deactivating) one's own account: de-activate/:id. */
+import type { FastifyPluginAsync } from 'fastify';
+import { json, type CtxOptions } from '../context';
+import { M } from '../messages';
+import { bearer, unauthorized } from './forms';
+
+export const deletionRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
+  const { store } = ctx;
+
+  // ------------------------------------------------------- de-activate ---
+  app.get<{ Params: { id: string } }>('/api/v1/de-activate/:id', async (req, reply) => {
+    const token = bearer(req);
+    const user = token ? store.userByToken(token) : undefined;
+    if (!user) return unauthorized(reply);
+    if (req.params.id !== String(user.id)) {
+      return json(reply, 403, {
+        success: false,
+        msg: M.FORBIDDEN_OTHER,
+        message: M.FORBIDDEN_OTHER,
+        errors: {},
+      });
+    }
+    store.setActive(user.id, false);
+    store.revokeTokens(user.id);
+    store.dropCodes(user.id);
+    return json(reply, 200, {
+      success: true,
+      msg: M.DEACTIVATED,
+      message: M.DEACTIVATED,
+    });
+  });
+};

@@ -1,0 +1,104 @@
+/** The signed-in account's profile: profile, update-profile. */
+import type { FastifyPluginAsync } from 'fastify';
+import { json, type CtxOptions } from '../context';
+import { M } from '../messages';
+import { hashPassword } from '../security';
+import type { UserRow } from '../store';
+import {
+  bearer,
+  checkImage,
+  imageRefused,
+  MAX_NAME,
+  MOBILE_RE,
+  normEmail,
+  passwordProblem,
+  profileData,
+  readForm,
+  unauthorized,
+  validEmail,
+} from './forms';
+
+export const profileRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
+  const { store } = ctx;
+
+  // ------------------------------------------------------------- profile ---
+  app.get('/api/v1/profile', async (req, reply) => {
+    const token = bearer(req);
+    const user = token ? store.userByToken(token) : undefined;
+    if (!user) return unauthorized(reply);
+    return json(reply, 200, {
+      success: true,
+      message: M.PROFILE_OK,
+      data: profileData(ctx, req, user),
+    });
+  });
+
+  // ------------------------------------------------------ update-profile ---
+  app.post('/api/v1/update-profile', async (req, reply) => {
+    const token = bearer(req);
+    const user = token ? store.userByToken(token) : undefined;
+    if (!user || !token) {
+      // drain the body so that the client gets the answer cleanly
+      if (req.isMultipart()) await readForm(req).catch(() => undefined);
+      return unauthorized(reply);
+    }
+    const form = await readForm(req);
+    const f = form.fields;
+    const img = checkImage(form);
+    if (!img.ok) return imageRefused(reply, img.message);
+
+    const email = normEmail(f.email);
+    const first = (f.first_name ?? f.name ?? '').trim();
+    const last = (f.last_name ?? '').trim();
+    const username = (f.username ?? first).trim() || first;
+    const mobile = (f.mobile ?? user.mobile).trim();
+    const errors: Record<string, string[]> = {};
+    const add = (k: string, m: string) => (errors[k] ??= []).push(m);
+    if (!email) add('email', M.EMAIL_REQUIRED);
+    else if (!validEmail(email)) add('email', M.EMAIL_INVALID);
+    else {
+      const other = store.userByEmail(email);
+      if (other && other.id !== user.id) add('email', M.EMAIL_TAKEN);
+    }
+    if (!first) add('first_name', M.FIRST_NAME_REQUIRED);
+    if (first.length > MAX_NAME || last.length > MAX_NAME || username.length > MAX_NAME)
+      add('first_name', M.NAME_TOO_LONG);
+    if (mobile && !MOBILE_RE.test(mobile)) add('mobile', M.MOBILE_INVALID);
+    const passwordForm = 'password' in f;
+    if (passwordForm) {
+      const pw = passwordProblem(f.password);
+      if (pw) add('password', pw);
+    }
+    const firstError = Object.values(errors)[0];
+    if (firstError)
+      return json(reply, 422, {
+        success: false,
+        message: firstError[0],
+        errors,
+      });
+
+    if (passwordForm) {
+      store.setPassword(user.id, await hashPassword(f.password));
+      // other sessions of this account end; this one goes on
+      store.revokeTokens(user.id, token);
+    }
+    store.updateProfile(user.id, {
+      email,
+      first_name: first,
+      last_name: last,
+      username,
+      mobile,
+    });
+    if (img.name) {
+      store.saveUpload(img.name, img.data);
+      store.setImage(user.id, img.name);
+      store.deleteUpload(user.image);
+    }
+    const updated = store.userById(user.id) as UserRow;
+    return json(reply, 200, {
+      success: true,
+      message: passwordForm ? M.PASSWORD_CHANGED : M.PROFILE_UPDATED,
+      data: profileData(ctx, req, updated),
+    });
+  });
+};

@@ -1,0 +1,146 @@
+/** Signing in and registering: login, register. */
+import type { FastifyPluginAsync } from 'fastify';
+import { json, type CtxOptions } from '../context';
+import { M } from '../messages';
+import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from '../security';
+import {
+  checkImage,
+  imageRefused,
+  MAX_NAME,
+  MAX_PASSWORD,
+  MOBILE_RE,
+  normEmail,
+  passwordProblem,
+  readForm,
+  validEmail,
+} from './forms';
+
+export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
+  const { store } = ctx;
+
+  // ---------------------------------------------------------------- login ---
+  app.post('/api/v1/login', async (req, reply) => {
+    const { fields } = await readForm(req);
+    const email = normEmail(fields.email);
+    const password = fields.password ?? '';
+    if (!email || !password) {
+      const errors: Record<string, string[]> = {};
+      if (!email) errors.email = [M.EMAIL_REQUIRED];
+      if (!password) errors.password = [M.PASSWORD_REQUIRED];
+      return json(reply, 422, {
+        success: false,
+        message: M.LOGIN_FIELDS,
+        errors,
+      });
+    }
+    const user = store.userByEmail(email);
+    let ok = false;
+    if (user && password.length <= MAX_PASSWORD) ok = await verifyPassword(password, user.password_hash);
+    else await verifyPassword(password.slice(0, MAX_PASSWORD), await dummyPasswordHash()); // same time either way
+    if (!user || !ok)
+      return json(reply, 401, {
+        success: false,
+        message: M.LOGIN_WRONG,
+        errors: {},
+      });
+    if (!user.active) {
+      return json(reply, 403, {
+        success: false,
+        message: M.ACCOUNT_DELETED,
+        errors: { user_id: [user.id] },
+      });
+    }
+    if (!user.activated) {
+      return json(reply, 403, {
+        success: false,
+        message: M.ACCOUNT_UNACTIVATED,
+        errors: { account_unactivated_msg: [M.ACCOUNT_UNACTIVATED] },
+      });
+    }
+    const token = newToken();
+    store.issueToken(user.id, token);
+    return json(reply, 200, {
+      success: true,
+      message: M.LOGIN_OK,
+      data: { token, user_id: user.id },
+    });
+  });
+
+  // ------------------------------------------------------------- register ---
+  app.post('/api/v1/register', async (req, reply) => {
+    const form = await readForm(req);
+    const f = form.fields;
+    const img = checkImage(form);
+    if (!img.ok) return imageRefused(reply, img.message, { data: {} });
+
+    const email = normEmail(f.email);
+    const password = f.password ?? '';
+    const first = (f.first_name ?? '').trim();
+    const last = (f.last_name ?? '').trim();
+    const mobile = (f.mobile ?? '').trim();
+    const countryCode = (f.country_code ?? '').trim().toUpperCase();
+    const country = (f.country ?? '').trim();
+
+    const errors: Record<string, string[]> = {};
+    const add = (k: string, m: string) => (errors[k] ??= []).push(m);
+    if (!email) add('email', M.EMAIL_REQUIRED);
+    else if (!validEmail(email)) add('email', M.EMAIL_INVALID);
+    const pw = passwordProblem(password);
+    if (pw) add('password', pw);
+    if (!first) add('username', M.FIRST_NAME_REQUIRED);
+    if (!last) add('username', M.LAST_NAME_REQUIRED);
+    if (first.length > MAX_NAME || last.length > MAX_NAME) add('username', M.NAME_TOO_LONG);
+    if (!mobile) add('mobile', M.MOBILE_REQUIRED);
+    else if (!MOBILE_RE.test(mobile)) add('mobile', M.MOBILE_INVALID);
+    if (!/^[A-Z]{2}$/.test(countryCode) || !country || country.length > MAX_NAME)
+      add('country_code', M.COUNTRY_REQUIRED);
+
+    const existing = email && !errors.email ? store.userByEmail(email) : undefined;
+    if (existing && !existing.active) {
+      // a deleted account: the app opens its account restore sheet on a top-level user_id
+      return json(reply, 200, {
+        success: false,
+        message: M.REGISTER_DELETED,
+        data: { email: [M.REGISTER_DELETED] },
+        user_id: existing.id,
+      });
+    }
+    if (existing) add('email', M.EMAIL_TAKEN);
+    if (Object.keys(errors).length > 0) {
+      return json(reply, 200, {
+        success: false,
+        message: M.REGISTER_INVALID,
+        data: errors,
+      });
+    }
+
+    const hash = await hashPassword(password);
+    if (store.userByEmail(email)) {
+      return json(reply, 200, {
+        success: false,
+        message: M.REGISTER_INVALID,
+        data: { email: [M.EMAIL_TAKEN] },
+      });
+    }
+    const image = img.name ?? '';
+    if (img.name) store.saveUpload(img.name, img.data);
+    const id = store.createUser({
+      email,
+      password_hash: hash,
+      first_name: first,
+      last_name: last,
+      mobile,
+      country_code: countryCode,
+      country,
+      image,
+    });
+    const token = newToken();
+    store.issueToken(id, token);
+    return json(reply, 200, {
+      success: true,
+      message: M.REGISTER_OK,
+      data: { token, user_id: id },
+      user_id: id,
+    });
+  });
+};

@@ -1,0 +1,9 @@
+/** What the service kept instead of sending: the e-mail outbox and the contact messages. */
+import type { FastifyPluginAsync } from 'fastify';
+import { json, type CtxOptions } from '../context';
+
+export const outboxRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
+  app.get('/dev/outbox', async (_req, reply) => json(reply, 200, ctx.outbox));
+
+  app.get('/dev/contact-messages', async (_req, reply) => json(reply, 200, ctx.store.contacts()));
+};

@@ -1,0 +1,122 @@
+/**
+ * What every answer of the service goes through: the body parsers, the
+ * multipart limits, the host guard, CORS for the web app on loopback, the
+ * optional delay, the request log line, and the JSON error and 404 answers.
+ */
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { json, shared, type CtxOptions } from './context';
+import { M } from './messages';
+
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+const LOCAL_NAME = /^(localhost|[a-z0-9-]+\.localhost)(:\d{1,5})?$/i;
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export type FrameOptions = CtxOptions & {
+  /** Delay every answer (outside /dev) by this many milliseconds. */
+  delayMs?: number;
+  /** Origin the answers' addresses use; also an accepted Host and CORS origin. */
+  publicBase: string | null;
+  logOn: boolean;
+};
+
+export const frame = shared<FrameOptions>(async (app, { ctx, delayMs, publicBase, logOn }) => {
+  const publicHost = publicBase ? new URL(publicBase).host.toLowerCase() : null;
+
+  // ------------------------------------------------------------ parsers ---
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const e = new Error('invalid JSON') as FastifyError;
+      e.statusCode = 400;
+      done(e, undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: {
+      fileSize: UPLOAD_LIMIT_BYTES,
+      files: 1,
+      fields: 30,
+      fieldSize: 16 * 1024,
+      parts: 40,
+      headerPairs: 200,
+    },
+  });
+
+  // -------------------------------------------------------------- hooks ---
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff');
+
+    // refuse foreign host names (DNS rebinding); IP literals and localhost are fine
+    const host = (req.headers.host ?? '').toLowerCase();
+    if (host && !(IP_HOST.test(host) || LOCAL_NAME.test(host) || host === publicHost)) {
+      return json(reply, 421, {
+        success: false,
+        message: M.BAD_REQUEST,
+        errors: {},
+      });
+    }
+
+    const origin = req.headers.origin;
+    if (
+      typeof origin === 'string' &&
+      (LOOPBACK_ORIGIN.test(origin) || (publicBase && origin === new URL(publicBase).origin))
+    ) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-allow-headers', 'Authorization, accept, Content-Type');
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-max-age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+
+    const path = req.url.split('?')[0];
+    if (delayMs && delayMs > 0 && !path.startsWith('/dev/')) await sleep(delayMs);
+  });
+
+  if (logOn) {
+    app.addHook('onResponse', async (req, reply) => {
+      // the path only: no query, no headers, no body
+      ctx.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const code = err.code ?? '';
+    if (['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_REQ_FILE_TOO_LARGE'].includes(code)) {
+      return json(reply, 422, {
+        success: false,
+        message: M.BAD_REQUEST,
+        errors: { form: [M.BAD_REQUEST] },
+      });
+    }
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) ctx.log(`[error] ${err.name}: ${err.message}`);
+    return json(reply, status, {
+      success: false,
+      message: status === 500 ? M.SERVER_ERROR : M.BAD_REQUEST,
+      errors: {},
+    });
+  });
+
+  // unknown path: a JSON 404 (the app's frame turns it into a record)
+  app.setNotFoundHandler(async (_req, reply) =>
+    json(reply, 404, {
+      success: false,
+      message: M.NOT_FOUND,
+      errors: {},
+    }),
+  );
+});
