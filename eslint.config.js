@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const checkFile = require('eslint-plugin-check-file');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const local = require('./eslint/pressable_a11y');
 
 const SNAKE = 'SNAKE_CASE';
@@ -46,6 +47,11 @@ module.exports = defineConfig([
     // Screens and menus press through Touchable only.
     files: ['src/widget/**/*.{ts,tsx}', 'src/screen/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [RAW_TEXT, RAW_PRESSABLE] }] },
+  },
+  {
+    // One import order everywhere, kept by `eslint --fix`.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'import/order': 'off' },
   },
   {
     files: ['src/**/*.tsx'],

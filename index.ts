@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType, createElement, useSyncExternalStore } from 'react';
+
 import { main } from './src/main';
 import { log } from './src/platform/log';
 import { messaging } from './src/platform/messaging';

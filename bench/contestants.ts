@@ -3,7 +3,7 @@
 // being laid out, in Chromium on the web build. Both sizes are measured in one
 // page, alternating, each reload started by the list's own pull-to-refresh;
 // the medians are compared.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { type CDPSession, chromium, type Page } from 'playwright-core';
 
 export interface ContestantsBenchOptions {
   chromiumPath: string;

@@ -5,7 +5,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+
+import { type Browser, chromium } from 'playwright-core';
+
 import { findChromium, freePort, startChild as startChildUntyped } from '../scripts/lib.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { buildApp, buildBlank, firstBundleBytes, totalJs } from './web_size.mjs';

@@ -12,6 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { exportWeb, root, webEnv } from '../scripts/lib.mjs';
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;

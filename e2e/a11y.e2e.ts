@@ -1,10 +1,12 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
+
 import { fillIn as fillEntry, settledLayout } from './actions';
-import { launch, openApp, type AppPage } from './browser';
-import { ownService, type OwnService } from './own_service';
+import { type AppPage, launch, openApp } from './browser';
+import { type OwnService, ownService } from './own_service';
 
 // An axe scan of every screen of the web build, signed out and signed in, with
 // the menus, sheets and dialogs open. Serious and critical findings fail; all

@@ -1,5 +1,7 @@
 import { deflateSync } from 'node:zlib';
+
 import type { Browser, Page } from 'playwright-core';
+
 import {
   button,
   entry,
@@ -16,8 +18,8 @@ import {
   signIn,
   typeInto,
 } from './actions';
-import { launch, openApp, SERVICE_URL, type AppPage } from './browser';
-import { ownService, type OwnService } from './own_service';
+import { type AppPage, launch, openApp, SERVICE_URL } from './browser';
+import { type OwnService, ownService } from './own_service';
 
 // The account journeys on the web build against the reference service, each
 // from a fresh seed.

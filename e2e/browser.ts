@@ -1,4 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type ConsoleMessage, type Page } from 'playwright-core';
+
 import type { OwnService } from './own_service';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8080/';

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Browser, Locator, Page, Request } from 'playwright-core';
+
 import {
   caretPlaced,
   fillIn as fillEntry,
@@ -11,8 +13,8 @@ import {
   spinners,
   typeCode,
 } from './actions';
-import { launch, openApp, type AppPage } from './browser';
-import { ownService, type FaultMode, type OwnService } from './own_service';
+import { type AppPage, launch, openApp } from './browser';
+import { type FaultMode, type OwnService, ownService } from './own_service';
 
 // Every load and every action that calls the service, against the reference
 // service in each fault mode. The screen must end where the app leaves it for

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
+
 import { settledLayout } from './actions';
-import { launch, openApp, withApp, type AppPage } from './browser';
-import { ownService, type OwnService } from './own_service';
+import { type AppPage, launch, openApp, withApp } from './browser';
+import { type OwnService, ownService } from './own_service';
 
 // Seed content of the reference service.
 const NEWS = ['أخبار الموسم الأول', 'أخبار الموسم الثاني', 'أخبار الموسم الثالث'];

@@ -1,7 +1,8 @@
 import type { Browser, Frame, Page } from 'playwright-core';
+
 import { caretPlaced, poll, settledLayout } from './actions';
-import { launch, openApp, SERVICE_URL, type AppPage } from './browser';
-import { ownService, type OwnService } from './own_service';
+import { type AppPage, launch, openApp, SERVICE_URL } from './browser';
+import { type OwnService, ownService } from './own_service';
 
 // Seed content of the reference service.
 const JURY = ['د. حمد السالمي', 'سلطان المحيربي', 'د. غسان الحسن', 'عائشة الرميثي', 'بدر الشامسي'];

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
+
 import { poll } from './actions';
-import { launch, openApp, type AppPage } from './browser';
-import { ownService, type OwnService } from './own_service';
+import { type AppPage, launch, openApp } from './browser';
+import { type OwnService, ownService } from './own_service';
 
 // Headless Chromium draws no notification, so the page's Notification is
 // wrapped: every notification is still made by the real constructor, and the

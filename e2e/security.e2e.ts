@@ -1,7 +1,8 @@
 import type { Browser, Page, Response } from 'playwright-core';
+
 import { fillIn as fillEntry, openProfile, openUserMenu, signIn as sendLogin } from './actions';
-import { launch, openApp, WEB_URL, type AppPage } from './browser';
-import { ownService, type OwnService } from './own_service';
+import { type AppPage, launch, openApp, WEB_URL } from './browser';
+import { type OwnService, ownService } from './own_service';
 
 // What a signed-in user leaves behind in the browser, and what service HTML
 // can do in it.

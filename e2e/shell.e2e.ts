@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
+
 import { poll } from './actions';
-import { launch, withApp, type AppPage } from './browser';
-import { ownService, type OwnService } from './own_service';
+import { type AppPage, launch, withApp } from './browser';
+import { type OwnService, ownService } from './own_service';
 
 let browser: Browser;
 let own: OwnService;

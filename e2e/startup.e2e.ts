@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
+
 import { launch, withApp } from './browser';
-import { ownService, type OwnService } from './own_service';
+import { type OwnService, ownService } from './own_service';
 
 let browser: Browser;
 let own: OwnService;

@@ -4,6 +4,7 @@
 // Extra arguments go to jest.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { exportWeb, findChromium, freePort, root, runAsync, webEnv } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
 

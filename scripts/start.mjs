@@ -1,5 +1,6 @@
 // npm start: the local competition service and the web app, on loopback.
 import { join } from 'node:path';
+
 import { ensureInstalled, exportWeb, root, startChild, webEnv } from './lib.mjs';
 
 ensureInstalled();

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { ensureInstalled, exportNative, findChromium, nativeBundleSizes, root, run, runAsync } from './lib.mjs';
 
 ensureInstalled();

@@ -5,12 +5,14 @@
  * /dev endpoints: outbox, push console, reset, fault injection, terms fixture.
  * Each concern is a plugin of its own; this file puts them together.
  */
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
 import { accountRoutes } from './account';
 import { contentRoutes } from './content';
-import { json, type Ctx, type Fault, type Mail, type Mode } from './context';
+import { type Ctx, type Fault, json, type Mail, type Mode } from './context';
 import { devRoutes } from './dev';
 import { faults } from './faults';
 import { frame } from './frame';

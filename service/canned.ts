@@ -5,9 +5,10 @@
  * Kept apart from testing.ts's real service so that loading it costs no
  * database.
  */
+import { type AddressInfo, createServer } from 'node:net';
+
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyRequest } from 'fastify';
-import { createServer, type AddressInfo } from 'node:net';
 
 export interface Canned {
   /** 200 when absent. */

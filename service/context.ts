@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Store } from './store';
 
 export type Mode = 'development' | 'test' | 'production';

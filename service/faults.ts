@@ -3,7 +3,8 @@
  * /api/v1/ calls misbehave as POST /dev/fault or the FAULT setting asks.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { json, shared, type CtxOptions } from './context';
+
+import { type CtxOptions, json, shared } from './context';
 import { sleep } from './frame';
 import { M } from './messages';
 

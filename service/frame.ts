@@ -3,9 +3,10 @@
  * multipart limits, the host guard, CORS for the web app on loopback, the
  * optional delay, the request log line, and the JSON error and 404 answers.
  */
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import { json, shared, type CtxOptions } from './context';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+import { type CtxOptions, json, shared } from './context';
 import { M } from './messages';
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;

@@ -8,8 +8,9 @@
  * Listens on 127.0.0.1 only.
  */
 import { resolve } from 'node:path';
+
 import { buildService } from './app';
-import { FAULT_MODES, type Fault, type FaultMode, type Mode } from './context';
+import { type Fault, FAULT_MODES, type FaultMode, type Mode } from './context';
 
 function fail(msg: string): never {
   console.error(msg);

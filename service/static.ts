@@ -4,9 +4,11 @@
  * @fastify/static, whose ESM-only dependency cannot be loaded by Jest, so that
  * tests can start the service in-process.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, promises as fsp } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { json } from './context';
 import { M } from './messages';
 

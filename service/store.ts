@@ -3,10 +3,12 @@
  * tokens, codes, contact messages, content documents) and the pictures
  * directory. Every statement is parameterised.
  */
-import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
+
+import Database from 'better-sqlite3';
+
 import { codeHash, hashPassword, newCode, sameHex, tokenHash } from './security';
 import { SEED_PASSWORD, SEED_USERS, seedContent } from './seed/content';
 import { writeSeedMedia } from './seed/make-media';

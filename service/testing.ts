@@ -7,10 +7,12 @@
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
+
 import { buildService, type ServiceOptions } from './app';
 import { portrait } from './seed/make-media';
 

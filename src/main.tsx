@@ -1,9 +1,11 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { banners } from './navigation/banner_store';
 import { localNotifications } from './platform/local_notifications';
-import { messaging } from './platform/messaging';
 import { log } from './platform/log';
+import { messaging } from './platform/messaging';
 import { lockPortrait } from './platform/orientation';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -11,7 +13,6 @@ import {
   setUpNotificationListeners,
   startupChannel,
 } from './push';
-import { banners } from './navigation/banner_store';
 import { BannerHost } from './ui/Banner';
 import { FailureScreen } from './ui/FailureScreen';
 import { SplashPage } from './widget/splash/splash_page';

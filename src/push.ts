@@ -1,9 +1,9 @@
+import { banners } from './navigation/banner_store';
 import { localNotifications } from './platform/local_notifications';
 import type { NotificationChannel } from './platform/local_notifications.types';
 import { log } from './platform/log';
 import { messaging } from './platform/messaging';
 import type { RemoteMessage } from './platform/messaging.types';
-import { banners } from './navigation/banner_store';
 
 /** Created at start-up on Android; background notifications from Firebase use it (firebase.json). */
 export const startupChannel: NotificationChannel = {

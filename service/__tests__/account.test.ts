@@ -1,9 +1,11 @@
 /** @jest-environment node */
 import { readdirSync } from 'node:fs';
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { http, startService, TINY_PNG, type FormFields, type RunningService } from '../testing';
+
+import Database from 'better-sqlite3';
+
 import { SEED_PASSWORD } from '../seed/content';
+import { type FormFields, http, type RunningService, startService, TINY_PNG } from '../testing';
 
 const SENT = 'تم إرسال رمز التحقق إلى البريد الالكتروني الخاص بك';
 const WRONG = 'رمز التحقق غير صحيح';

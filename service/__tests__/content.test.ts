@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { request } from 'node:http';
-import { http, startService, type RunningService } from '../testing';
+
 import { CONTESTANT_COUNT, TWO_ACTIVE_ID } from '../seed/content';
+import { http, type RunningService, startService } from '../testing';
 
 let s: RunningService;
 beforeAll(async () => {

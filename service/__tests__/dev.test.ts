@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { spawn } from 'node:child_process';
-import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { http, startService, type RunningService } from '../testing';
+
 import { TERMS_HTML } from '../seed/content';
+import { http, type RunningService, startService } from '../testing';
 
 let s: RunningService;
 beforeAll(async () => {

@@ -3,7 +3,8 @@
  * account), password/email, password/code/check and password/reset.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { json, type CtxOptions } from '../context';
+
+import { type CtxOptions, json } from '../context';
 import { M, mailBody } from '../messages';
 import { hashPassword } from '../security';
 import { codeFailure, normEmail, passwordProblem, readForm, validEmail } from './forms';

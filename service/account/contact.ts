@@ -1,6 +1,7 @@
 /** The contact form: contact-us, kept for the development endpoints to read. */
 import type { FastifyPluginAsync } from 'fastify';
-import { json, type CtxOptions } from '../context';
+
+import { type CtxOptions, json } from '../context';
 import { M } from '../messages';
 import { MAX_NAME, normEmail, readForm, validEmail } from './forms';
 

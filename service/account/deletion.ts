@@ -1,6 +1,7 @@
 /** Deleting (deactivating) one's own account: de-activate/:id. */
 import type { FastifyPluginAsync } from 'fastify';
-import { json, type CtxOptions } from '../context';
+
+import { type CtxOptions, json } from '../context';
 import { M } from '../messages';
 import { bearer, unauthorized } from './forms';
 

@@ -3,7 +3,8 @@
  * password rules, the picture check, the bearer token and the profile record.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { json, type Ctx, type Form } from '../context';
+
+import { type Ctx, type Form, json } from '../context';
 import { M } from '../messages';
 import { randomName, sniffImage } from '../security';
 import type { UserRow } from '../store';

@@ -4,6 +4,7 @@
  * de-activate/:id, contact-us. Answers follow the records' reading rules.
  */
 import type { FastifyPluginAsync } from 'fastify';
+
 import type { CtxOptions } from '../context';
 import { codeRoutes } from './codes';
 import { contactRoutes } from './contact';

@@ -1,6 +1,7 @@
 /** The signed-in account's profile: profile, update-profile. */
 import type { FastifyPluginAsync } from 'fastify';
-import { json, type CtxOptions } from '../context';
+
+import { type CtxOptions, json } from '../context';
 import { M } from '../messages';
 import { hashPassword } from '../security';
 import type { UserRow } from '../store';

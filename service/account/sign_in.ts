@@ -1,6 +1,7 @@
 /** Signing in and registering: login, register. */
 import type { FastifyPluginAsync } from 'fastify';
-import { json, type CtxOptions } from '../context';
+
+import { type CtxOptions, json } from '../context';
 import { M } from '../messages';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from '../security';
 import {

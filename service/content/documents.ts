@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Ctx } from '../context';
 
 /** A stored content document with its {{ORIGIN}} placeholders filled in. */

@@ -4,6 +4,7 @@
  * broadcast page at /live.
  */
 import type { FastifyPluginAsync } from 'fastify';
+
 import type { CtxOptions } from '../context';
 import { livePage } from './live';
 import { mediaRoutes } from './media';

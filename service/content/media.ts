@@ -1,6 +1,7 @@
 /** The competition and media reads, each in the usual envelope, and the live broadcast's address. */
 import type { FastifyPluginAsync } from 'fastify';
-import { json, type CtxOptions } from '../context';
+
+import { type CtxOptions, json } from '../context';
 import { contentDoc } from './documents';
 
 export const mediaRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {

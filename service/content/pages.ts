@@ -1,6 +1,7 @@
 /** The pages: "pages/home", "social_links", about, terms and the programme's avatar page. */
 import type { FastifyPluginAsync } from 'fastify';
-import { json, type CtxOptions } from '../context';
+
+import { type CtxOptions, json } from '../context';
 import { contentDoc } from './documents';
 
 export const pageRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { json } from '../context';
 
 export function bodyObject(req: FastifyRequest): Record<string, unknown> | null {

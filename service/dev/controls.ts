@@ -1,6 +1,7 @@
 /** Test controls: reseeding, fault injection and the terms fixture switch. */
 import type { FastifyPluginAsync } from 'fastify';
-import { FAULT_MODES, json, type CtxOptions, type Fault, type FaultMode } from '../context';
+
+import { type CtxOptions, type Fault, FAULT_MODES, type FaultMode, json } from '../context';
 import { bad, bodyObject } from './bodies';
 import type { PushHub } from './push';
 

@@ -4,10 +4,11 @@
  * fault injection and the terms fixture switch.
  */
 import type { FastifyPluginAsync } from 'fastify';
+
 import type { CtxOptions } from '../context';
 import { controlRoutes } from './controls';
 import { outboxRoutes } from './outbox';
-import { pushRoutes, type PushHub } from './push';
+import { type PushHub, pushRoutes } from './push';
 
 export type { PushHub } from './push';
 

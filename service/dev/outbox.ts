@@ -1,6 +1,7 @@
 /** What the service kept instead of sending: the e-mail outbox and the contact messages. */
 import type { FastifyPluginAsync } from 'fastify';
-import { json, type CtxOptions } from '../context';
+
+import { type CtxOptions, json } from '../context';
 
 export const outboxRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
   app.get('/dev/outbox', async (_req, reply) => json(reply, 200, ctx.outbox));

@@ -2,10 +2,12 @@
  * The push console: POST /dev/push delivers a message to every page on the
  * server-sent events stream /dev/push/stream; GET /dev/push lists the last ones.
  */
-import type { FastifyPluginAsync } from 'fastify';
-import type { ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { json, type CtxOptions } from '../context';
+import type { ServerResponse } from 'node:http';
+
+import type { FastifyPluginAsync } from 'fastify';
+
+import { type CtxOptions, json } from '../context';
 import { bad, bodyObject, isPlainObject } from './bodies';
 
 export type PushHub = { clients: Set<ServerResponse>; recent: unknown[] };

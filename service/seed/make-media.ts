@@ -4,9 +4,9 @@
  * shapes and a tiny bitmap font for Latin letters and digits) and SVG flags
  * (coloured stripes per country code). Nothing here is a third-party file.
  */
-import { deflateSync } from 'node:zlib';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 type RGB = [number, number, number];
 

@@ -1,8 +1,10 @@
 /** @jest-environment node */
-import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
 import { prebuild, type Prebuilt } from './prebuild_helper';
 
 jest.setTimeout(300_000);

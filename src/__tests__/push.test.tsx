@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+
+import { BANNER_MS, banners } from '../navigation/banner_store';
 import type { LocalNotification } from '../platform/local_notifications.types';
 import { setLogSink } from '../platform/log';
 import type { MessageHandler, RemoteMessage } from '../platform/messaging.types';
@@ -12,7 +14,6 @@ import {
   setUpNotificationListeners,
 } from '../push';
 import { BannerHost } from '../ui/Banner';
-import { BANNER_MS, banners } from '../navigation/banner_store';
 
 // The two platform services, recorded: what the handlers asked of them.
 jest.mock('../platform/messaging', () => {

@@ -1,19 +1,21 @@
 // What may leave the app: links handed to the system, the live view's
 // navigations, the native projects' network and permission settings, and the
 // shipped packages' known vulnerabilities.
-import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
-import fc from 'fast-check';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { URL as WhatwgURL } from 'node:url';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+import fc from 'fast-check';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+
 import { openLink } from '../platform/links';
 import { setLogSink } from '../platform/log';
-import { allowsNavigation, LIVE_ORIGIN_LIST, parseWebAddress } from '../widget/live/live_rule';
 import { HOSTILE_ADDRESSES, YOUTUBE_ROOT } from '../widget/live/__tests__/hostile_addresses';
+import { allowsNavigation, LIVE_ORIGIN_LIST, parseWebAddress } from '../widget/live/live_rule';
 import { HOSTILE_LINKS } from './hostile_links';
 import { prebuild, type Prebuilt } from './prebuild_helper';
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+
 import { obtain, put, resetRegistry } from '../controller/registry';
 import { setLogSink } from '../platform/log';
 

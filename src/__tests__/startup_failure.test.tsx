@@ -2,6 +2,7 @@
 // the stored preferences failing, Firebase missing, and a banner during the splash.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { setLogSink } from '../platform/log';
 import { preferences } from '../platform/preferences';
 

@@ -4,11 +4,12 @@
 // call by its path, its form and its record, through `get` and `post`.
 
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { settings } from '../settings';
 import { buildForm, type FormFields } from './form_body';
-import { type JsonObject, isJsonObject } from './reading';
+import { isJsonObject, type JsonObject } from './reading';
 
 export type { FormFields, FormValue, PictureFile } from './form_body';
 

@@ -1,19 +1,20 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+
 import {
   AuthApiProvider,
   loginForm,
   passwordForm,
+  type PictureFile,
   profileForm,
   registerForm,
-  type PictureFile,
 } from '../api_provider/auth_api_provider';
+import { showMessage } from '../navigation/messages';
 import { navigator } from '../navigation/navigator';
 import type { OverlayName } from '../navigation/routes';
 import { digestAvailable, digestPassword } from '../platform/digest';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { recordHomeLoad } from '../screen/data_helper';
-import { showMessage } from '../navigation/messages';
 import { operation } from './operation';
 
 /** A country of the registration's picker. */

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+
 import { GeneralApiProvider } from '../api_provider/general_api_provider';
 import { showMessage } from '../navigation/messages';
 import { operation } from './operation';

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+
 import { navigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 

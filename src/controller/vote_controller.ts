@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
+
 import { VoteApiProvider } from '../api_provider/vote_api_provider';
 import type { AllImageModel } from '../model/all_img_model';
 import type { AllVideoModel } from '../model/all_video_model';
@@ -6,9 +7,9 @@ import type { ArtichelModel } from '../model/artichel_model';
 import type { ControlPersonModel } from '../model/control_person_model';
 import type { LastNModel } from '../model/lastn_model';
 import type { ShaerModel } from '../model/shaer_moddel';
+import { showMessage } from '../navigation/messages';
 import { navigator } from '../navigation/navigator';
 import type { ScreenParams } from '../navigation/routes';
-import { showMessage } from '../navigation/messages';
 import { AuthController } from './auth_controller';
 import { operation } from './operation';
 import { obtain } from './registry';

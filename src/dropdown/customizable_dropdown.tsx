@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, View, type ViewStyle } from 'react-native';
+
 import { colors } from '../ui/colors';
+import { Touchable } from '../ui/Touchable';
 import { Txt } from '../ui/Txt';
 import { ExpandedSection } from './expanded_section';
-import { Touchable } from '../ui/Touchable';
 
 /** Time for the arrow to turn the whole way, between 0 and `ARROW_OPEN`. */
 export const ARROW_MS = 300;

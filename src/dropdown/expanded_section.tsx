@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
 /** Time to unroll the content completely, or to roll it up from fully open. */
 export const EXPAND_MS = 500;

@@ -1,10 +1,11 @@
 import {
   CommonActions,
   createNavigationContainerRef,
-  StackActions,
   type NavigationContainerRefWithCurrent,
+  StackActions,
 } from '@react-navigation/native';
 import { makeAutoObservable } from 'mobx';
+
 import { messages } from './messages';
 import type { OverlayArgs, OverlayEntry, OverlayName, ScreenName, ScreenParams } from './routes';
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
+
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { RestoreSheet } from '../widget/login/restore_sheet';
 import { ArticleSheet } from '../widget/news/article_sheet';

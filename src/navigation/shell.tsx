@@ -4,6 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { BackHandler, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { MessageBar } from '../ui/MessageBar';
 import { RtlRoot } from '../ui/RtlRoot';
 import { messages, SLIDE_MS } from './messages';

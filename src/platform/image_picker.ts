@@ -1,4 +1,5 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
+
 import type { PictureFile } from '../api_provider/form_body';
 
 /**

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import type { Launch } from './launcher.types';
 
 export const launch: Launch = async (address) => {

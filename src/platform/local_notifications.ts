@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+
 import type { LocalNotifications, NotificationChannel } from './local_notifications.types';
 
 const android = Platform.OS === 'android';

@@ -6,6 +6,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+
 import { log } from './log';
 import type { BackgroundHandler, Messaging, RemoteMessage } from './messaging.types';
 import { requestNotificationPermission } from './notification_permission';

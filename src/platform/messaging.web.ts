@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { log } from './log';
-import type { Messaging, MessageHandler, RemoteMessage } from './messaging.types';
+import type { MessageHandler, Messaging, RemoteMessage } from './messaging.types';
 import { remoteMessageProblem, toRemoteMessage } from './remote_message';
 
 // Browsers have no Firebase app here: messages come from the local service's

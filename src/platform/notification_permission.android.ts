@@ -1,4 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { RequestNotificationPermission } from './notification_permission.types';
 
 // From Android 13 no notification is shown without this runtime permission,

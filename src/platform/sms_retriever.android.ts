@@ -1,4 +1,5 @@
 import { getHash, removeListener, startOtpListener } from 'react-native-otp-verify';
+
 import type { SmsRetriever, SmsWaitResult } from './sms_retriever.types';
 
 // Google's SMS Retriever API: it hands over the one SMS that carries the app's

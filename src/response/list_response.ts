@@ -1,4 +1,4 @@
-import { type JsonObject, asBoolOrAbsent, asList, asTextOrAbsent, record } from '../api_provider/reading';
+import { asBoolOrAbsent, asList, asTextOrAbsent, type JsonObject, record } from '../api_provider/reading';
 
 /** The record of an answer whose "data" is a list of `item` records; a refusal keeps nothing of its answer. */
 export function listResponse<T>(item: { fromJson(json: JsonObject): T }) {

@@ -1,11 +1,11 @@
 import {
-  type JsonObject,
   asBoolOrAbsent,
   asTextForm,
   asTextOrAbsent,
   firstOf,
   holds,
   inObjectOrEmpty,
+  type JsonObject,
   objectRequired,
   record,
   textOrAbsent,

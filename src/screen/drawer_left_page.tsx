@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+
 import { navigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
@@ -11,9 +12,9 @@ import { colors } from '../ui/colors';
 import { CancelOutlinedIcon } from '../ui/Icons';
 import { MenuEntry } from '../ui/MenuEntry';
 import { useSize } from '../ui/size';
+import { Touchable } from '../ui/Touchable';
 import { Txt } from '../ui/Txt';
 import type { MenuHandle } from './drawer_list_right';
-import { Touchable } from '../ui/Touchable';
 
 export interface DrawerLeftProps {
   menu: MenuHandle;

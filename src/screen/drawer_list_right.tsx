@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AuthController } from '../controller/auth_controller';
 import { obtain } from '../controller/registry';
 import { navigator } from '../navigation/navigator';

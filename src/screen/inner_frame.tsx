@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+
 import { AuthController } from '../controller/auth_controller';
 import { obtain } from '../controller/registry';
 import { messages } from '../navigation/messages';

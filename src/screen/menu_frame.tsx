@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+
 import { useSystemBack } from '../navigation/system_back';
 import { appVersion } from '../platform/app_info';
 import { FrameMenus, readFrameUser } from './side_menus';

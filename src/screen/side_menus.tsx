@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { preferences } from '../platform/preferences';
 import { SideMenus } from '../ui/SideMenus';
 import { DrawerLeft } from './drawer_left_page';

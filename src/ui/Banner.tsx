@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { colors } from './colors';
-import { Txt } from './Txt';
 import { Touchable } from './Touchable';
+import { Txt } from './Txt';
 
 const SLIDE_MS = 300;
 /** Far enough above the top edge to hide a card before it slides in. */

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { colors } from './colors';
-import { Txt } from './Txt';
 import { Touchable } from './Touchable';
+import { Txt } from './Txt';
 
 /** The three items of the main tabs, in order: home, media centre, contestants. */
 export const BOTTOM_BAR_ITEMS = [

@@ -1,6 +1,7 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { type ImageStyle, type StyleProp, View, type ViewStyle } from 'react-native';
+
 import { colors } from './colors';
 import { usePictureMemory } from './picture_memory';
 import { Txt } from './Txt';

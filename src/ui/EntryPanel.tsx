@@ -1,20 +1,21 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
-  Platform,
-  TextInput,
-  View,
   type KeyboardTypeOptions,
+  Platform,
   type StyleProp,
+  TextInput,
   type TextInputProps,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
+
 import { colors } from './colors';
 import { fontFamily } from './fonts';
 import { FormIcon } from './FormIcon';
 import { useSize } from './size';
-import { Txt } from './Txt';
 import { Touchable } from './Touchable';
+import { Txt } from './Txt';
 
 export const ERROR_RED = '#D32F2F';
 

@@ -1,4 +1,5 @@
 import { View, type ViewStyle } from 'react-native';
+
 import { colors } from './colors';
 import { GoldButton } from './GoldButton';
 import { Txt } from './Txt';

@@ -1,4 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
+
 import { colors } from './colors';
 
 // The icons of the forms, drawn as vectors (Material shapes) so they tint and

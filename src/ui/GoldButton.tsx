@@ -1,8 +1,9 @@
 import { type ViewStyle } from 'react-native';
+
 import { colors } from './colors';
 import { useSize } from './size';
-import { Txt } from './Txt';
 import { Touchable } from './Touchable';
+import { Txt } from './Txt';
 
 export interface GoldButtonProps {
   label: string;

@@ -9,6 +9,7 @@ import RenderHTML, {
 } from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
+
 import { openLink } from '../platform/links';
 import { colors } from './colors';
 import { fontFamily } from './fonts';

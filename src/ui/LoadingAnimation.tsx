@@ -1,5 +1,6 @@
 import LottieView from 'lottie-react-native';
 import { View, type ViewStyle } from 'react-native';
+
 import animation from '../../assets/images/load.json';
 
 /** The loading animation, 100 by 100, centred. */

@@ -1,6 +1,7 @@
 import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { View, type ViewStyle } from 'react-native';
+
 import animation from '../../assets/images/load.json';
 
 /** The loading animation, 100 by 100, centred; lottie-web's light SVG player needs no WebAssembly. */

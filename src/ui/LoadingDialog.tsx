@@ -1,4 +1,5 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+
 import { colors } from './colors';
 import { LoadingAnimation } from './LoadingAnimation';
 import { Touchable } from './Touchable';

@@ -1,10 +1,11 @@
 import { Image, type ImageSource } from 'expo-image';
 import { View, type ViewStyle } from 'react-native';
+
 import { colors } from './colors';
-import { useSize } from './size';
-import { Txt } from './Txt';
 import type { FontWeight } from './fonts';
+import { useSize } from './size';
 import { Touchable } from './Touchable';
+import { Txt } from './Txt';
 
 export interface MenuEntryProps {
   icon: ImageSource | number;

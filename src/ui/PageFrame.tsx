@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { View, type ImageStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, View, type ViewStyle } from 'react-native';
+
 import { BottomBar } from './BottomBar';
 import { colors } from './colors';
 import { TitleBar } from './TitleBar';

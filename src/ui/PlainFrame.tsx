@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { type ImageStyle, Keyboard, ScrollView, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { colors } from './colors';
 import { BackArrowIcon } from './Icons';
 import { useSize } from './size';
-import { Txt } from './Txt';
 import { Touchable } from './Touchable';
+import { Txt } from './Txt';
 
 /** Height of the on-screen keyboard while it is open, else 0. */
 export function useKeyboardHeight(): number {

@@ -1,6 +1,7 @@
 import { FlatList, RefreshControl } from 'react-native';
-import type { RefreshableListProps } from './RefreshableList.types';
+
 import { colors } from './colors';
+import type { RefreshableListProps } from './RefreshableList.types';
 
 /**
  * A virtualised list that reloads when pulled down at its top: the material

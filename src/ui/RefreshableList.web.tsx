@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, View, type ViewStyle } from 'react-native';
+
 import { colors } from './colors';
 import type { RefreshableListProps } from './RefreshableList.types';
 

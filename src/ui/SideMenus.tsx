@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
+
 import { SidePanel } from './SidePanel';
 
 export interface SideMenusProps {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+
 import { colors } from './colors';
 
 export interface SidePanelProps {

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { type ImageStyle, type StyleProp, View, type ViewStyle } from 'react-native';
+
 import { Touchable } from './Touchable';
 
 export type SocialService = 'snapchat' | 'youtube' | 'tiktok' | 'instagram' | 'twitter';

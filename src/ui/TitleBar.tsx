@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { colors } from './colors';
 import { BackArrowIcon } from './Icons';
 import { useSize } from './size';
-import { Txt } from './Txt';
 import { Touchable } from './Touchable';
+import { Txt } from './Txt';
 
 export const TITLE_BAR_HEIGHT = 60;
 

@@ -1,4 +1,4 @@
-import { Pressable, type AccessibilityRole, type PressableProps } from 'react-native';
+import { type AccessibilityRole, Pressable, type PressableProps } from 'react-native';
 
 export type TouchableRole = Extract<AccessibilityRole, 'button' | 'link' | 'tab' | 'checkbox' | 'menuitem'>;
 

@@ -1,5 +1,6 @@
 // eslint-disable-next-line no-restricted-imports
 import { Text, type TextProps, type TextStyle } from 'react-native';
+
 import { colors } from './colors';
 import { fontFamily, type FontWeight } from './fonts';
 

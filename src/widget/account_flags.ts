@@ -1,4 +1,5 @@
 import { action } from 'mobx';
+
 import type { AuthController, AuthPlainFlag } from '../controller/auth_controller';
 
 /** Flips one of the show/hide flags the screens own. */

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, type TextStyle, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
 import type { AuthController } from '../controller/auth_controller';
 import { pickGalleryPicture } from '../platform/image_picker';
 import { log } from '../platform/log';
@@ -9,8 +10,8 @@ import { FormIcon } from '../ui/FormIcon';
 import { GoldButton } from '../ui/GoldButton';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { useSize } from '../ui/size';
-import { Txt } from '../ui/Txt';
 import { Touchable } from '../ui/Touchable';
+import { Txt } from '../ui/Txt';
 
 // Pieces the account screens share.
 

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
+
 import type { AuthController } from '../controller/auth_controller';
 import { log } from '../platform/log';
 import { smsRetriever } from '../platform/sms_retriever';

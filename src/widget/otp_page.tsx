@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { ViewStyle } from 'react-native';
+
 import { AuthController } from '../controller/auth_controller';
 import { obtain } from '../controller/registry';
+import { PlainFrame } from '../screen/plain_frame';
 import { EntryPanel } from '../ui/EntryPanel';
 import { FormIcon } from '../ui/FormIcon';
-import { PlainFrame } from '../screen/plain_frame';
 import { AccountLogo, Submit } from './account_parts';
 import { useSmsCode } from './otp_code';
 

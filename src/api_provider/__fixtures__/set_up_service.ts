@@ -1,10 +1,10 @@
 // Jest hooks that start the canned stand-in service, point the client at it,
 // capture the log and store a sign-in token before each test.
 
+import { type CannedService, startCanned } from '../../../service/canned';
 import { setLogSink } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { overrideSettings, settings } from '../../settings';
-import { type CannedService, startCanned } from '../../../service/canned';
 
 export const TOKEN = '7|aZ.-_~+/=token';
 

@@ -3,9 +3,9 @@ import type { SeenPart } from '../__fixtures__/service_fixture';
 import { setUpService } from '../__fixtures__/set_up_service';
 import {
   AuthApiProvider,
-  type PictureFile,
   loginForm,
   passwordForm,
+  type PictureFile,
   profileForm,
   registerForm,
 } from '../auth_api_provider';

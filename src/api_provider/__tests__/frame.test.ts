@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import net from 'node:net';
+
 import axios from 'axios';
+
 import { preferences } from '../../platform/preferences';
 import { ShaerResponse } from '../../response/shaer_response';
 import { overrideSettings } from '../../settings';
 import { header, headerNames } from '../__fixtures__/service_fixture';
-import { TOKEN, setUpService } from '../__fixtures__/set_up_service';
+import { setUpService, TOKEN } from '../__fixtures__/set_up_service';
 import { AnswerShapeError, MissingTokenError } from '../api_frame';
 import { AuthApiProvider, loginForm, profileForm, registerForm } from '../auth_api_provider';
 import { GeneralApiProvider } from '../general_api_provider';

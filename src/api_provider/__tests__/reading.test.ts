@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { ShaerResponse } from '../../response/shaer_response';
 import {
-  type JsonObject,
-  ReadError,
   boolOrAbsent,
   intOrAbsent,
+  type JsonObject,
   listOf,
   listRequired,
   objectOrEmpty,
+  ReadError,
   textForm,
   textOrAbsent,
 } from '../reading';

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import {
-  type JsonObject,
-  ReadError,
   asIntOrAbsent,
   asList,
   asTextForm,
   asTextOrAbsent,
   checked,
+  type JsonObject,
+  ReadError,
   record,
 } from '../reading';
 

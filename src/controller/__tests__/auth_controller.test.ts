@@ -1,22 +1,24 @@
 /** @jest-environment node */
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { navigator } from '../../navigation/navigator';
 import { verifyPassword } from '../../platform/digest';
-import { preferences, type PreferenceKey } from '../../platform/preferences';
-import { useSqlOpener, type SqlConnection } from '../../platform/sqlite';
+import { type PreferenceKey, preferences } from '../../platform/preferences';
+import { type SqlConnection, useSqlOpener } from '../../platform/sqlite';
 import { overrideSettings } from '../../settings';
 import {
   ACTIVATION_SENT_TEXT,
   AuthController,
+  type AuthEntryField,
   DEACTIVATED_TEXT,
   WRONG_CODE_TEXT,
-  type AuthEntryField,
 } from '../auth_controller';
 import { obtain } from '../registry';
-import { deadBaseUrl, until, setUpFixture, type Canned } from './fixture_server';
+import { type Canned, deadBaseUrl, setUpFixture, until } from './fixture_server';
 
 const ctx = setUpFixture();
 let auth: AuthController;

@@ -2,11 +2,11 @@
 // tests, and the per-test reset of everything the controllers touch.
 
 import { type CannedService, startCanned } from '../../../service/canned';
+import { messages } from '../../navigation/messages';
 import { navigator } from '../../navigation/navigator';
 import { setLogSink } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { overrideSettings } from '../../settings';
-import { messages } from '../../navigation/messages';
 import { resetRegistry } from '../registry';
 
 export { deadBaseUrl, type Canned, type Seen, type SeenPart } from '../../../service/canned';

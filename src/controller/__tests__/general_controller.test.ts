@@ -2,7 +2,7 @@
 import { overrideSettings } from '../../settings';
 import { GeneralController } from '../general_controller';
 import { obtain } from '../registry';
-import { deadBaseUrl, until, setUpFixture, type Canned } from './fixture_server';
+import { type Canned, deadBaseUrl, setUpFixture, until } from './fixture_server';
 
 const ctx = setUpFixture();
 let gen: GeneralController;

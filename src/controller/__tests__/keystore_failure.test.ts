@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // A sign-in whose token cannot be kept by the keystore must not look signed in.
 import * as SecureStore from 'expo-secure-store';
+
 import { navigator } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { AuthController } from '../auth_controller';

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { makeAutoObservable } from 'mobx';
+
+import { messages, showMessage } from '../../navigation/messages';
 import { navigator } from '../../navigation/navigator';
 import { setLogSink } from '../../platform/log';
-import { messages, showMessage } from '../../navigation/messages';
-import { operation, type Operation } from '../operation';
+import { type Operation, operation } from '../operation';
 
 class Owner {
   busy = false;

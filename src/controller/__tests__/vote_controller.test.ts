@@ -4,7 +4,7 @@ import { overrideSettings } from '../../settings';
 import { AuthController } from '../auth_controller';
 import { isRegistered, obtain, put } from '../registry';
 import { openTile, VoteController } from '../vote_controller';
-import { deadBaseUrl, until, setUpFixture, type Canned } from './fixture_server';
+import { type Canned, deadBaseUrl, setUpFixture, until } from './fixture_server';
 
 const ctx = setUpFixture();
 let vote: VoteController;

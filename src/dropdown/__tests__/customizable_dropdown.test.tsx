@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+
 import { Txt } from '../../ui/Txt';
 import { CustomizableDropdown, type CustomizableDropdownProps } from '../customizable_dropdown';
 import { EXPAND_MS } from '../expanded_section';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+
 import { EXPAND_MS, ExpandedSection } from '../expanded_section';
 
 const CONTENT = 400;

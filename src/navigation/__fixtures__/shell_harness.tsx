@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, View } from 'react-native';
+
 import { navigationRef, navigator } from '../navigator';
 import type { ScreenName, ScreenParams } from '../routes';
 

@@ -1,5 +1,5 @@
-import { navigator } from '../navigator';
 import { messages, showMessage, SLIDE_MS, STAY_MS } from '../messages';
+import { navigator } from '../navigator';
 
 beforeEach(() => {
   jest.useFakeTimers();

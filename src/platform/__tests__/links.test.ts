@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
-import { setLogSink } from '../log';
+
 import { openLink, webAddress } from '../links';
+import { setLogSink } from '../log';
 
 const logs: string[] = [];
 let restoreSink: (line: string) => void;

@@ -1,7 +1,8 @@
 // The phone adapters over Firebase for React Native and expo-notifications,
 // each library replaced by a recorder of the calls it receives.
-import type { LocalNotification, LocalNotifications } from '../local_notifications.types';
 import { Platform } from 'react-native';
+
+import type { LocalNotification, LocalNotifications } from '../local_notifications.types';
 import { setLogSink } from '../log';
 import { messaging } from '../messaging';
 import type { RemoteMessage } from '../messaging.types';

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+
 import { digestPassword, verifyPassword } from '../digest';
 import { setLogSink } from '../log';
 import { PREFERENCE_KEYS, preferences } from '../preferences';

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
+
 import { remoteMessageProblem, toRemoteMessage } from '../remote_message';
 
 describe('checking a push message on arrival', () => {

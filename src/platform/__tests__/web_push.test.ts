@@ -3,6 +3,7 @@
 // notifications (the browser's Notification API), over stand-ins for the two
 // browser objects; the real ones are driven by the browser test.
 import * as fc from 'fast-check';
+
 import type { LocalNotifications } from '../local_notifications.types';
 import type { Messaging, RemoteMessage } from '../messaging.types';
 

@@ -6,13 +6,14 @@
 
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import * as fc from 'fast-check';
+
 import { setUpService } from '../../api_provider/__fixtures__/set_up_service';
 import {
   AnswerShapeError,
   type FrameLogging,
-  type ServiceCall,
   readAccepted,
   readFailure,
+  type ServiceCall,
 } from '../../api_provider/api_frame';
 import { AuthApiProvider } from '../../api_provider/auth_api_provider';
 import { GeneralApiProvider } from '../../api_provider/general_api_provider';

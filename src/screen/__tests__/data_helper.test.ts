@@ -1,10 +1,12 @@
 /** @jest-environment node */
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { setLogSink } from '../../platform/log';
-import { useSqlOpener, type SqlConnection } from '../../platform/sqlite';
+import { type SqlConnection, useSqlOpener } from '../../platform/sqlite';
 import { DatabaseHelper, recordHomeLoad } from '../data_helper';
 
 let dir: string;

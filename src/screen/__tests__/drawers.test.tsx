@@ -1,18 +1,20 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { obtain, resetRegistry } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
+import { renderStack, stackRoutes } from '../../navigation/__fixtures__/shell_harness';
 import { setLogSink } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { settings } from '../../settings';
-import { InnerFrame } from '../inner_frame';
-import { renderStack, stackRoutes } from '../../navigation/__fixtures__/shell_harness';
 import { TabsPage } from '../../widget/home/bottom_tab';
 import { DrawerLeft } from '../drawer_left_page';
 import { DrawerRight, MENU_ROWS } from '../drawer_list_right';
+import { InnerFrame } from '../inner_frame';
 
 const menu = { close: jest.fn() };
 const logs: string[] = [];

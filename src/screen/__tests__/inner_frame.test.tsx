@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { obtain, resetRegistry } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';

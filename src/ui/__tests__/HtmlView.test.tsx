@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { Image, Linking } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
 import { setLogSink } from '../../platform/log';
 import { HtmlView } from '../HtmlView';
 

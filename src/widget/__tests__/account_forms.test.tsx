@@ -1,12 +1,14 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+
+import { setUpFixture } from '../../controller/__tests__/fixture_server';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
-import { setUpFixture } from '../../controller/__tests__/fixture_server';
 import { navigator } from '../../navigation/navigator';
 import { digestPassword } from '../../platform/digest';
 import { preferences } from '../../platform/preferences';
+import { MOBILE_HINT, PROFILE_PASSWORD_HINT, SIGN_UP_PASSWORD_HINT } from '../account_rules';
 import { ForgetPassword } from '../forget/forget_password';
 import { LoginPage } from '../login/login_page';
 import { RestoreSheet } from '../login/restore_sheet';
@@ -14,7 +16,6 @@ import { DeleteSheet } from '../profile/delete_sheet';
 import { EditProfilePage, PASSWORD_MODE } from '../profile/edit_profile_page';
 import { CountrySheet } from '../register/country_sheet';
 import { RegisterPage } from '../register/register_page';
-import { MOBILE_HINT, PROFILE_PASSWORD_HINT, SIGN_UP_PASSWORD_HINT } from '../account_rules';
 
 // The account forms against a loopback stand-in of the service: what each
 // field check shows, and whether anything is sent.

@@ -2,9 +2,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setUpFixture } from '../../controller/__tests__/fixture_server';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
-import { setUpFixture } from '../../controller/__tests__/fixture_server';
 import { navigationRef } from '../../navigation/navigator';
 import type { ScreenParams } from '../../navigation/routes';
 import { PrivacyLoginPage } from '../privcy/privacy_login_page';

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setUpFixture } from '../../controller/__tests__/fixture_server';
 import { AuthController, NO_IMAGE } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
-import { setUpFixture } from '../../controller/__tests__/fixture_server';
 import { EditProfilePage, PROFILE_MODE } from '../profile/edit_profile_page';
 import { RegisterPage } from '../register/register_page';
 

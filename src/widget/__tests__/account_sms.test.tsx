@@ -2,9 +2,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Keyboard } from 'react-native';
+
+import { setUpFixture } from '../../controller/__tests__/fixture_server';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
-import { setUpFixture } from '../../controller/__tests__/fixture_server';
 import type { SmsWaitResult } from '../../platform/sms_retriever.types';
 import { ForgetPassword } from '../forget/forget_password';
 import { OtpPAge } from '../otp_page';

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
-import { CachedImage } from '../../ui/CachedImage';
 import { InnerFrame } from '../../screen/inner_frame';
+import { CachedImage } from '../../ui/CachedImage';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';

@@ -1,19 +1,20 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ScrollView, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, ScrollView, View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
+import { showMessage } from '../../navigation/messages';
 import { openLink } from '../../platform/links';
+import { InnerFrame } from '../../screen/inner_frame';
 import { settings } from '../../settings';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { GoldButton } from '../../ui/GoldButton';
-import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
-import { SocialLinks } from '../../ui/SocialLinks';
-import { showMessage } from '../../navigation/messages';
 import { useSize } from '../../ui/size';
+import { SocialLinks } from '../../ui/SocialLinks';
 import { Txt } from '../../ui/Txt';
 
 export const MISSING_FIELDS = 'الرجاء إدخال جميع الحقول';

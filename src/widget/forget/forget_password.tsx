@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, View, type TextStyle, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, type TextStyle, View, type ViewStyle } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
+
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
+import { showMessage } from '../../navigation/messages';
+import { PlainFrame } from '../../screen/plain_frame';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { fontFamily } from '../../ui/fonts';
 import { FormIcon } from '../../ui/FormIcon';
-import { showMessage } from '../../navigation/messages';
-import { PlainFrame } from '../../screen/plain_frame';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';

@@ -4,11 +4,12 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
+
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { obtain, put } from '../../controller/registry';
-import { CachedImage } from '../../ui/CachedImage';
 import { InnerFrame } from '../../screen/inner_frame';
+import { CachedImage } from '../../ui/CachedImage';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 
 export const HOME_TITLE = 'vadu التلمار';

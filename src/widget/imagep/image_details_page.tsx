@@ -1,19 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
+
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { navigator } from '../../navigation/navigator';
 import type { ScreenParams } from '../../navigation/routes';
+import { MenuFrame } from '../../screen/menu_frame';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { CloseIcon } from '../../ui/MediaIcons';
-import { Txt } from '../../ui/Txt';
-import { MenuFrame } from '../../screen/menu_frame';
 import { Touchable } from '../../ui/Touchable';
+import { Txt } from '../../ui/Txt';
 
 /** "N / M": the picture shown now over the number of pictures. */
 export function positionText(title: number, count: number): string {

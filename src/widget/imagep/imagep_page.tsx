@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { type ImageStyle, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
-import { openTile, VoteController, type PhotoTile } from '../../controller/vote_controller';
+import { openTile, type PhotoTile, VoteController } from '../../controller/vote_controller';
 import { CachedImage } from '../../ui/CachedImage';
-import { SeasonGallery } from '../media/season_gallery';
 import { Touchable } from '../../ui/Touchable';
+import { SeasonGallery } from '../media/season_gallery';
 
 /** The photos section: a season selector and the season's pictures, two to a row. */
 export const ImageProgramPage = observer(function ImageProgramPage() {

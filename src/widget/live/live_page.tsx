@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { navigator } from '../../navigation/navigator';
 import { DrawerRight, type MenuRow } from '../../screen/drawer_list_right';
+import { InnerFrame } from '../../screen/inner_frame';
 import { settings } from '../../settings';
 import { colors } from '../../ui/colors';
-import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';

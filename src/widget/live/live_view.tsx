@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+
 import { allowsNavigation, LIVE_ORIGIN_LIST } from './live_rule';
 import type { LiveView as LiveViewType } from './live_view.types';
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { View, type ViewStyle } from 'react-native';
+
 import type { LiveView as LiveViewType } from './live_view.types';
 
 // Scripts run, but the page can neither navigate the app's window nor open

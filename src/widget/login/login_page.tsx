@@ -2,18 +2,19 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
+import { PlainFrame } from '../../screen/plain_frame';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
-import { PlainFrame } from '../../screen/plain_frame';
 import { useSize } from '../../ui/size';
+import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
 import { AccountLogo, Submit } from '../account_parts';
-import { Touchable } from '../../ui/Touchable';
 
 interface LoginErrors {
   email?: string;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import type { OverlayProps } from '../../navigation/routes';

@@ -1,19 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
-import { colors } from '../../ui/colors';
 import { InnerFrame } from '../../screen/inner_frame';
+import { colors } from '../../ui/colors';
 import { useSize } from '../../ui/size';
+import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { ImageProgramPage } from '../imagep/imagep_page';
 import { VideoAllPage } from '../imagep/video_page';
 import { NewsPage } from '../news/news_page';
 import { SeasonVideoPage } from '../season_halake_page';
-import { Touchable } from '../../ui/Touchable';
 
 export const SECTION_LABELS = ['أخبار', 'صور', 'فيديو', 'حلقات'] as const;
 

@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
+
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { TileGrid } from '../../ui/TileGrid';
 import { SeasonSelector } from './season_selector';

@@ -1,5 +1,6 @@
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+
 import { CustomizableDropdown } from '../../dropdown/customizable_dropdown';
 import { colors } from '../../ui/colors';
 import { Txt } from '../../ui/Txt';

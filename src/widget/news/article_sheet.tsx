@@ -1,13 +1,14 @@
-import { ScrollView, useWindowDimensions, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, ScrollView, type TextStyle, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
 import type { OverlayProps } from '../../navigation/routes';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { CalendarIcon, CloseIcon } from '../../ui/MediaIcons';
 import { useSize } from '../../ui/size';
+import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { DATE_GREY, ICON_GREY } from './screen/news_card';
-import { Touchable } from '../../ui/Touchable';
 
 /** Share of the screen the sheet rises to, leaving a strip above to tap away. */
 const SHEET_HEIGHT = 0.9;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
+
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';

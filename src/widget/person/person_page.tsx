@@ -1,20 +1,21 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ScrollView, useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
+
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import type { ControlPersonModel } from '../../model/control_person_model';
 import { openLink } from '../../platform/links';
+import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
-import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
-import { SocialLinks } from '../../ui/SocialLinks';
 import { useSize } from '../../ui/size';
+import { SocialLinks } from '../../ui/SocialLinks';
 import { Txt } from '../../ui/Txt';
 
 /** What tells the jury screen and the presenters screen apart. */

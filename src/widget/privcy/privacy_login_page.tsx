@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
+import { type TextStyle, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
 import { obtain } from '../../controller/registry';
+import { PlainFrame } from '../../screen/plain_frame';
 import { colors } from '../../ui/colors';
 import { HtmlView } from '../../ui/HtmlView';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
-import { PlainFrame } from '../../screen/plain_frame';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 

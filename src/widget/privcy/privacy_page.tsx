@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
+import { InnerFrame } from '../../screen/inner_frame';
 import { colors } from '../../ui/colors';
 import { HtmlView } from '../../ui/HtmlView';
-import { InnerFrame } from '../../screen/inner_frame';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import type { OverlayProps } from '../../navigation/routes';

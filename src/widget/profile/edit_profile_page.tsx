@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
+import { showMessage } from '../../navigation/messages';
 import { verifyPassword } from '../../platform/digest';
 import { preferences } from '../../platform/preferences';
 import { isNoPicture } from '../../screen/drawer_left_page';
+import { PlainFrame } from '../../screen/plain_frame';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
-import { showMessage } from '../../navigation/messages';
-import { PlainFrame } from '../../screen/plain_frame';
 import { flipFlag } from '../account_flags';
 import { GreyHint, PickedPicture, pictureCircle, pictureFill, PicturePick, Submit } from '../account_parts';
 import { meetsProfilePasswordRule, PROFILE_PASSWORD_HINT, removeWhitespace } from '../account_rules';

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { View, type ImageStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { obtain } from '../../controller/registry';
@@ -8,15 +9,15 @@ import { navigator } from '../../navigation/navigator';
 import { appVersion } from '../../platform/app_info';
 import { preferences } from '../../platform/preferences';
 import { isNoPicture } from '../../screen/drawer_left_page';
+import { PlainFrame } from '../../screen/plain_frame';
 import { FrameMenus } from '../../screen/side_menus';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { FormIcon, type FormIconName } from '../../ui/FormIcon';
 import { GoldButton } from '../../ui/GoldButton';
-import { PlainFrame } from '../../screen/plain_frame';
 import { useSize } from '../../ui/size';
-import { Txt } from '../../ui/Txt';
 import { Touchable } from '../../ui/Touchable';
+import { Txt } from '../../ui/Txt';
 
 /** What the profile shows, as the device stored it at the last sign-in or profile load. */
 export interface StoredProfile {

@@ -3,6 +3,7 @@ import ar from 'i18n-iso-countries/langs/ar.json';
 // Only the dial-code table of the phone-number metadata: the parser code would
 // add a large share of the web build for nothing the picker uses.
 import metadata from 'libphonenumber-js/min/metadata';
+
 import type { Country } from '../../controller/auth_controller';
 
 countries.registerLocale(ar);

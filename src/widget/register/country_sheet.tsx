@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { FlatList, View, type TextStyle, type ViewStyle } from 'react-native';
+import { FlatList, type TextStyle, View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import type { OverlayProps } from '../../navigation/routes';
@@ -7,9 +8,9 @@ import { log } from '../../platform/log';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
-import { Txt } from '../../ui/Txt';
-import { pickerCountries, searchCountries, type PickerCountry } from './countries';
 import { Touchable } from '../../ui/Touchable';
+import { Txt } from '../../ui/Txt';
+import { pickerCountries, type PickerCountry, searchCountries } from './countries';
 
 const BLUE_GREY = '#607D8B';
 

@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Platform, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
+import { type KeyboardTypeOptions, Platform, View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
+import { showMessage } from '../../navigation/messages';
 import { navigator } from '../../navigation/navigator';
+import { PlainFrame } from '../../screen/plain_frame';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
-import { PlainFrame } from '../../screen/plain_frame';
-import { showMessage } from '../../navigation/messages';
 import { useSize } from '../../ui/size';
+import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
 import { GreyHint, PickedPicture, PicturePick, Submit } from '../account_parts';
@@ -20,7 +22,6 @@ import {
   removeWhitespace,
   SIGN_UP_PASSWORD_HINT,
 } from '../account_rules';
-import { Touchable } from '../../ui/Touchable';
 
 // Browsers turn an e-mail keyboard into an e-mail input, which drops spaces
 // as they are typed: the last name would lose its spaces there.

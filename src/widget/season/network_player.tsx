@@ -1,6 +1,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { ActivityIndicator, View, type ViewStyle } from 'react-native';
+
 import { colors } from '../../ui/colors';
 
 // expo-video's web view is typed for its web player class, which its hook

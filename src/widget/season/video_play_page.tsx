@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { navigator } from '../../navigation/navigator';
 import type { ScreenParams } from '../../navigation/routes';
-import { colors } from '../../ui/colors';
 import { InnerFrame } from '../../screen/inner_frame';
+import { colors } from '../../ui/colors';
 import { Txt } from '../../ui/Txt';
 import { NetworkVideo } from './network_player';
 import { playableVideoAddress } from './video_address';

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { View, type ImageStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, View, type ViewStyle } from 'react-native';
+
 import { openTile, type VideoTile } from '../../controller/vote_controller';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { PlayOutlinedIcon } from '../../ui/MediaIcons';
-import { Txt } from '../../ui/Txt';
 import { Touchable } from '../../ui/Touchable';
+import { Txt } from '../../ui/Txt';
 
 const PLACEHOLDER = require('../../../assets/images/bacc.jpg');
 

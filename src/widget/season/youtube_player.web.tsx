@@ -1,4 +1,5 @@
 import { useWindowDimensions } from 'react-native';
+
 import type { YouTubeVideo as YouTubeVideoType } from './youtube_player.types';
 
 /** The embed page for a checked id, starting at once with the player's own controls. */

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
+
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import type { ShaerModel } from '../../model/shaer_moddel';
-import { colors } from '../../ui/colors';
 import { InnerFrame } from '../../screen/inner_frame';
+import { colors } from '../../ui/colors';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { TwoButtonSwitch } from '../../ui/TwoButtonSwitch';

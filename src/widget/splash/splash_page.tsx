@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
-import { Image, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Image, type ImageStyle, View, type ViewStyle } from 'react-native';
+
 import { log } from '../../platform/log';
 
 export const SPLASH_MS = 7000;

@@ -1,11 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+
 import { AuthController } from '../../../controller/auth_controller';
 import { HomeController } from '../../../controller/home_controller';
 import { isRegistered, obtain, resetRegistry } from '../../../controller/registry';
-import { preferences } from '../../../platform/preferences';
 import { captureSystemBack, renderStack, stackRoutes } from '../../../navigation/__fixtures__/shell_harness';
+import { preferences } from '../../../platform/preferences';
 import { HomePage } from '../home_page';
 
 let back: ReturnType<typeof captureSystemBack>;

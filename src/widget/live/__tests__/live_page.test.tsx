@@ -1,13 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+
 import { AuthController } from '../../../controller/auth_controller';
 import { obtain, resetRegistry } from '../../../controller/registry';
 import { VoteController } from '../../../controller/vote_controller';
+import { renderStack, stackRoutes } from '../../../navigation/__fixtures__/shell_harness';
+import { messages } from '../../../navigation/messages';
 import { navigator } from '../../../navigation/navigator';
 import { preferences } from '../../../platform/preferences';
-import { messages } from '../../../navigation/messages';
-import { renderStack, stackRoutes } from '../../../navigation/__fixtures__/shell_harness';
 import { LINK_UNAVAILABLE, LivePage } from '../live_page';
 
 // The system web view has no stand-in under Node; this one shows what it was given.

@@ -1,6 +1,8 @@
 /** @jest-environment node */
-import * as fc from 'fast-check';
 import { domainToASCII, URL as WhatwgURL } from 'node:url';
+
+import * as fc from 'fast-check';
+
 import { isLoadableLink, isRefusedNavigation, parseWebAddress } from '../live_rule';
 import { HOSTILE_ADDRESSES, YOUTUBE_ROOT } from './hostile_addresses';
 

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+
 import { allowsNavigation, LIVE_ORIGIN_LIST } from '../live_rule';
 import { YOUTUBE_ROOT } from './hostile_addresses';
 

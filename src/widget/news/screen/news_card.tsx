@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useWindowDimensions, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
 import { obtain } from '../../../controller/registry';
 import { VoteController } from '../../../controller/vote_controller';
 import { navigator } from '../../../navigation/navigator';
 import { CachedImage } from '../../../ui/CachedImage';
 import { CalendarIcon } from '../../../ui/MediaIcons';
 import { useSize } from '../../../ui/size';
-import { Txt } from '../../../ui/Txt';
 import { Touchable } from '../../../ui/Touchable';
+import { Txt } from '../../../ui/Txt';
 
 export const DATE_GREY = 'rgba(158,158,158,0.9)';
 export const ICON_GREY = 'rgba(158,158,158,0.7)';

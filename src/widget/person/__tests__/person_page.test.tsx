@@ -1,7 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Linking } from 'react-native';
+
 import { obtain, resetRegistry } from '../../../controller/registry';
 import { VoteController } from '../../../controller/vote_controller';
 import { ControlPersonModel } from '../../../model/control_person_model';

@@ -1,10 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { RefreshControl } from 'react-native';
+
+import { AuthController } from '../../../controller/auth_controller';
 import { obtain, resetRegistry } from '../../../controller/registry';
 import { VoteController } from '../../../controller/vote_controller';
-import { AuthController } from '../../../controller/auth_controller';
 import { ShaerModel } from '../../../model/shaer_moddel';
 import { preferences } from '../../../platform/preferences';
 import { REFRESH_HOLD_MS, ShaerPage } from '../shaer_page';

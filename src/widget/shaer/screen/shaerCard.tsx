@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
+
 import { obtain } from '../../../controller/registry';
 import { VoteController } from '../../../controller/vote_controller';
 import { CachedImage } from '../../../ui/CachedImage';
