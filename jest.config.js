@@ -10,7 +10,9 @@ const phone = (platform) => {
     ...preset,
     displayName: platform === 'ios' ? 'iOS' : 'Android',
     setupFiles: [...preset.setupFiles, '<rootDir>/jest/setup.ts', '<rootDir>/jest/phone_runtime.ts'],
-    testPathIgnorePatterns: phoneIgnore,
+    // The native projects are generated once, from the iOS run.
+    testPathIgnorePatterns:
+      platform === 'ios' ? phoneIgnore : [...phoneIgnore, '<rootDir>/src/__tests__/prebuild.test.ts'],
     transformIgnorePatterns: [esmPackages],
   };
 };

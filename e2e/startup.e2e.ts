@@ -45,3 +45,29 @@ test('the splash shows for 7 s, then the main tabs, right-to-left in Tajawal, wi
     expect(app.errors).toEqual([]);
   });
 });
+
+test('a deferred part of the app that cannot load gives the failure screen, whose button loads it again', async () => {
+  const deferred = (url: URL) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(url.pathname);
+  let refused = 0;
+  await withApp(
+    browser,
+    own,
+    {
+      waitForTabs: false,
+      beforeOpen: (page) => page.route(deferred, (route) => (refused++, route.abort('connectionrefused'))),
+    },
+    async ({ page }) => {
+      await page.getByLabel('شعار برنامج التلمار').waitFor({ timeout: 20000 });
+      await page.clock.fastForward(7000);
+      await page.getByText('تعذر تشغيل التطبيق').waitFor({ timeout: 20000 });
+      expect(refused).toBeGreaterThan(0);
+      expect(await page.getByRole('tab', { name: 'الرئيسية' }).count()).toBe(0);
+      await page.screenshot({ path: 'e2e/out/startup-failure.png' });
+
+      await page.unroute(deferred);
+      await page.getByRole('button', { name: 'إعادة المحاولة', exact: true }).click();
+      await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor({ timeout: 20000 });
+      expect(await page.getByText('تعذر تشغيل التطبيق').count()).toBe(0);
+    },
+  );
+});
