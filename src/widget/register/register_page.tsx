@@ -195,6 +195,8 @@ export const RegisterPage = observer(function RegisterPage() {
           style={$rowRest}
           accessible={false}
           importantForAccessibility="no"
+          focusable={false}
+          aria-hidden
         />
       </View>
 
