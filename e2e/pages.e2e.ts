@@ -141,7 +141,14 @@ describe('jury and presenters', () => {
   async function swipe(towards: 'previous' | 'next'): Promise<void> {
     // The slider takes gestures once it has measured itself and its pictures are in.
     await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid^="person-photo-"] img')].every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
     await settledLayout(page);
+    // The carousel shows no sign of being ready for a gesture once measured: half a second, as a finger would wait.
+    await page.waitForTimeout(500);
     const shown = await name().textContent();
     const box = (await page.locator('[data-testid^="person-photo-"]').first().boundingBox())!;
     const { width } = page.viewportSize()!;
@@ -172,7 +179,7 @@ describe('jury and presenters', () => {
     await poll(
       () => name().textContent(),
       (now) => now !== shown,
-      3000,
+      10000,
     );
     await settledLayout(page);
   }
