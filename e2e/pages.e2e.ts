@@ -428,8 +428,10 @@ describe('contact', () => {
     await noMessage();
     const before = apiCalls(app, 'contact-us');
     await fill('   ', 'not-an-address', 'رسالة');
+    // Listening before the tap: the local service may answer before a listener set after it.
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/contact-us'));
     await page.getByRole('button', { name: 'إرسال' }).click();
-    await page.waitForResponse((r) => r.url().endsWith('/api/v1/contact-us'));
+    await answered;
     expect(apiCalls(app, 'contact-us')).toBe(before + 1);
     await page.getByRole('alert').waitFor();
     expect(await page.getByText('الرجاء إدخال جميع الحقول').count()).toBe(0);
