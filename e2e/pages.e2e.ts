@@ -116,7 +116,8 @@ describe('jury and presenters', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser, own);
+    // The real clock: the carousel's gestures and springs run on the page's own time.
+    app = await openApp(browser, own, { skipSplash: false });
     page = app.page;
   });
   afterAll(async () => {

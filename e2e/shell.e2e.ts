@@ -65,7 +65,7 @@ test('after the splash the home tab shows its slides, lit, and they advance by t
     // One slide every 2 s (the move itself takes 500 ms).
     const second = await poll(
       () => slideOnScreen(page),
-      (shown) => shown !== first,
+      (shown) => shown !== null && shown !== first,
       5000,
     );
     expect(second).toMatch(/^صورة \d من 4$/);
