@@ -276,10 +276,14 @@ describe('signed out', () => {
             await tiles.nth(i).waitFor(LONG);
           }
           await tiles.nth(i).click();
-          await page
-            .locator('video, iframe[title="مشغل يوتيوب"]')
-            .first()
-            .waitFor({ state: 'attached', ...LONG });
+          // The player is up: its video has data to show, or the YouTube frame is there.
+          await page.waitForFunction(
+            () =>
+              (document.querySelector('video')?.readyState ?? 0) >= 2 ||
+              !!document.querySelector('iframe[title="مشغل يوتيوب"]'),
+            null,
+            LONG,
+          );
         },
       ]);
     }

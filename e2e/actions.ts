@@ -92,7 +92,7 @@ export async function framesDrawn(page: Page): Promise<void> {
 /**
  * Waits until nothing on the page moves any more: every running animation
  * and transition has finished and the boxes of the elements kept their place
- * and opacity over a few frames (slide-ins and sheets driven from script).
+ * and opacity over 300 ms of frames (slide-ins and sheets driven from script).
  */
 export async function settledLayout(page: Page, timeout = 10000): Promise<void> {
   await page.waitForFunction(
@@ -112,9 +112,15 @@ export async function settledLayout(page: Page, timeout = 10000): Promise<void> 
         document
           .getAnimations()
           .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      // Still for a while, as the network is idle after half a second without a request: a slide
+      // that starts a little after its tap (a busy machine) is then caught too.
       const before = snap();
-      for (let i = 0; i < 3; i++) await frame();
-      return !running() && snap() === before;
+      const since = performance.now();
+      while (performance.now() - since < 300) {
+        await frame();
+        if (running() || snap() !== before) return false;
+      }
+      return true;
     },
     null,
     { timeout, polling: 50 },

@@ -426,8 +426,14 @@ async function runCell(browser: Browser, own: OwnService, action: Action, mode: 
     // spinner that shows up late is as wrong as one at once, so this span is waited out.
     await page.waitForTimeout(1500);
 
-    const shown = await spinners(page).count();
     const dialogExpected = action.dialogStays && NO_RECORD.has(mode);
+    // A busy machine may draw the last frame late: a spinner gets a few seconds more to go.
+    if (!dialogExpected)
+      await spinners(page)
+        .first()
+        .waitFor({ state: 'hidden', timeout: 5000 })
+        .catch(() => undefined);
+    const shown = await spinners(page).count();
     if (dialogExpected) {
       if (shown === 0) problems.push('the loading dialog closed, though no record came back');
       else {

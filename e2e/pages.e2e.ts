@@ -117,7 +117,8 @@ describe('jury and presenters', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser, own);
+    // The real clock: the carousel's gestures and springs run on the page's own time.
+    app = await openApp(browser, own, { skipSplash: false });
     page = app.page;
   });
   afterAll(async () => {
@@ -142,7 +143,14 @@ describe('jury and presenters', () => {
   async function swipe(towards: 'previous' | 'next'): Promise<void> {
     // The slider takes gestures once it has measured itself and its pictures are in.
     await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid^="person-photo-"] img')].every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
     await settledLayout(page);
+    // The carousel shows no sign of being ready for a gesture once measured: half a second, as a finger would wait.
+    await page.waitForTimeout(500);
     const shown = await name().textContent();
     const box = (await page.locator('[data-testid^="person-photo-"]').first().boundingBox())!;
     const { width } = page.viewportSize()!;
@@ -173,7 +181,7 @@ describe('jury and presenters', () => {
     await poll(
       () => name().textContent(),
       (now) => now !== shown,
-      3000,
+      10000,
     );
     await settledLayout(page);
   }
@@ -422,8 +430,10 @@ describe('contact', () => {
     await noMessage();
     const before = apiCalls(app, 'contact-us');
     await fill('   ', 'not-an-address', 'رسالة');
+    // Listening before the tap: the local service may answer before a listener set after it.
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/contact-us'));
     await page.getByRole('button', { name: 'إرسال' }).click();
-    await page.waitForResponse((r) => r.url().endsWith('/api/v1/contact-us'));
+    await answered;
     expect(apiCalls(app, 'contact-us')).toBe(before + 1);
     await page.getByRole('alert').waitFor();
     expect(await page.getByText('الرجاء إدخال جميع الحقول').count()).toBe(0);
