@@ -2,8 +2,7 @@
  * E-mailed codes: activate and check-activate-code (restoring a deleted
  * account), password/email, password/code/check and password/reset.
  */
-import type { FastifyPluginAsync } from 'fastify';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type CtxOptions, json } from '../context';
 import { clientKey } from '../limits';
