@@ -4,7 +4,6 @@
  * kept as an HMAC under a per-data-directory key) and picture sniffing.
  */
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { availableParallelism } from 'node:os';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
@@ -15,7 +14,7 @@ const KEY_LEN = 64;
  * scrypt runs on libuv's thread pool, which file reads share: at most half of
  * the pool hashes at once, so a flood of sign-ins leaves threads for pictures.
  */
-const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || Math.min(4, availableParallelism() || 4);
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4; // libuv's default, whatever the cores
 export const HASH_CONCURRENCY = Math.max(1, Math.floor(POOL_SIZE / 2));
 const waiting: (() => void)[] = [];
 const load = { active: 0, peak: 0 };
