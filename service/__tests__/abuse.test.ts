@@ -15,7 +15,7 @@ import { DEFAULT_LIMITS } from '../limits';
 import { hashingLoad } from '../security';
 import { SEED_PASSWORD } from '../seed/content';
 import { MAX_TOKENS_PER_ACCOUNT } from '../store';
-import { devPost, type FormFields, http, type RunningService, startService } from '../testing';
+import { devPost, type FormFields, http, startService } from '../testing';
 
 const TOO_MANY = 'تجاوزت عدد المحاولات المسموح به، يرجى المحاولة مرة أخرى لاحقاً';
 const EMAIL_TAKEN = 'البريد الإلكتروني مستخدم من قبل';
