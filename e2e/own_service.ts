@@ -28,7 +28,7 @@ export interface OwnService {
 async function post(origin: string, path: string, body: unknown): Promise<void> {
   const r = await fetch(`${origin}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-dev-console': '1' },
     body: JSON.stringify(body),
   });
   if (!r.ok) throw new Error(`${path} failed: ${r.status} ${await r.text()}`);

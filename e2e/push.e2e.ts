@@ -40,7 +40,7 @@ const shownNotifications = (page: Page) =>
 async function push(body: object): Promise<void> {
   const r = await fetch(`${own.origin}/dev/push`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-dev-console': '1' },
     body: JSON.stringify(body),
   });
   expect(r.status).toBe(200);

@@ -5,10 +5,10 @@
  * /dev endpoints: outbox, push console, reset, fault injection, terms fixture.
  * Each concern is a plugin of its own; this file puts them together.
  */
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { accountRoutes } from './account';
 import { contentRoutes } from './content';
@@ -16,6 +16,9 @@ import { type Ctx, type Fault, json, type Mail, type Mode } from './context';
 import { devRoutes } from './dev';
 import { faults } from './faults';
 import { frame } from './frame';
+import { DEFAULT_LIMITS, Limiter, type Limits } from './limits';
+import { M } from './messages';
+import { refuse } from './refusals';
 import { serveFolder } from './static';
 import { Store } from './store';
 
@@ -27,8 +30,17 @@ export type ServiceOptions = {
   mode: 'development' | 'test' | 'production';
   /** Delay every answer (outside /dev) by this many milliseconds. */
   delayMs?: number;
-  /** Origin used in every address of the answers instead of the request's Host. */
+  /**
+   * Origin of every address in the answers; by default the address the
+   * service listens on. The request's Host is never used for them.
+   */
   publicBaseUrl?: string;
+  /**
+   * Rate limits of the account routes: 'off', or limits that replace some of
+   * the defaults. By default on, except in test mode (every test client is
+   * 127.0.0.1 and the app's own flows must never meet a limit there).
+   */
+  limits?: 'off' | Partial<Limits>;
   /** Fault applied from the start (as POST /dev/fault would set it). */
   fault?: Fault;
   /** Console lines (requests, mails, push); default: on except in test mode. */
@@ -38,7 +50,7 @@ export type ServiceOptions = {
 };
 
 const MEDIA_DIR = join(__dirname, 'media');
-const HOST_RE = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+const CLIENT_ERROR = Buffer.from(JSON.stringify({ success: false, message: M.BAD_REQUEST, errors: {} }));
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const mode: Mode = opts.mode;
@@ -52,10 +64,29 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const store = new Store(opts.dataDir, now);
   await store.ensureSeeded();
 
+  const limits = opts.limits ?? (mode === 'test' ? 'off' : {});
+  const limiter = new Limiter(limits === 'off' ? null : { ...DEFAULT_LIMITS, ...limits }, now);
+
   const app = Fastify({
     logger: false, // nothing of a request (body, headers, token) is ever logged
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // a bad URL (such as "%zz") in the usual JSON refusal, without the path
+    frameworkErrors: (_err, req, reply) => {
+      refuse(req, reply, 400, M.BAD_REQUEST);
+    },
+    // bytes that are not HTTP: a JSON 400 in place of the framework's English one
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${CLIENT_ERROR.length}\r\nConnection: close\r\n\r\n`,
+        );
+        socket.write(CLIENT_ERROR);
+      }
+      socket.destroy();
+    },
   });
 
   let listenOrigin = 'http://127.0.0.1';
@@ -69,11 +100,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     mode,
     now,
     log,
-    origin: (req: FastifyRequest) => {
-      if (publicBase) return publicBase;
-      const host = req.headers.host;
-      return host && HOST_RE.test(host) ? `http://${host}` : listenOrigin;
-    },
+    origin: () => publicBase ?? listenOrigin,
     outbox: [],
     sendMail: (to, subject, body, code) => {
       const mail: Mail = {
@@ -90,6 +117,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     },
     fault: opts.fault ?? { mode: 'none' },
     termsFixture: null,
+    limiter,
   };
 
   await app.register(frame, { ctx, delayMs: opts.delayMs, publicBase, logOn });
@@ -100,7 +128,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
 
   await app.register(accountRoutes, { ctx });
   await app.register(contentRoutes, { ctx });
-  if (mode !== 'production') await app.register(devRoutes, { ctx });
+  if (mode !== 'production')
+    await app.register(devRoutes, { ctx, publicOrigin: publicBase ? new URL(publicBase).origin : null });
   app.get('/', async (_req, reply) =>
     json(reply, 200, {
       success: true,

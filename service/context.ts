@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Limiter } from './limits';
 import type { Store } from './store';
 
 export type Mode = 'development' | 'test' | 'production';
@@ -28,6 +29,8 @@ export type Ctx = {
   sendMail: (to: string, subject: string, body: string, code: string) => void;
   fault: Fault;
   termsFixture: string | null;
+  /** Rate limits of the account routes (off in test mode unless asked for). */
+  limiter: Limiter;
 };
 
 export type Form = {

@@ -8,10 +8,11 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type CtxOptions, json, shared } from './context';
 import { M } from './messages';
+import { refuse } from './refusals';
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+export const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
 const LOCAL_NAME = /^(localhost|[a-z0-9-]+\.localhost)(:\d{1,5})?$/i;
 
@@ -50,7 +51,7 @@ export const frame = shared<FrameOptions>(async (app, { ctx, delayMs, publicBase
       fileSize: UPLOAD_LIMIT_BYTES,
       files: 1,
       fields: 30,
-      fieldSize: 16 * 1024,
+      fieldSize: 16 * 1024, // a longer field is refused (readForm), never cut
       parts: 40,
       headerPairs: 200,
     },
@@ -94,30 +95,21 @@ export const frame = shared<FrameOptions>(async (app, { ctx, delayMs, publicBase
     });
   }
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  // every error in the shape the app reads at its endpoint, in Arabic, echoing nothing of the request
+  app.setErrorHandler((err: FastifyError & { field?: string }, req, reply) => {
     const code = err.code ?? '';
+    if (code === 'FORM_REFUSED') {
+      const errors = err.field ? { [err.field]: [err.message] } : {};
+      return refuse(req, reply, err.statusCode ?? 400, err.message, errors);
+    }
     if (['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_REQ_FILE_TOO_LARGE'].includes(code)) {
-      return json(reply, 422, {
-        success: false,
-        message: M.BAD_REQUEST,
-        errors: { form: [M.BAD_REQUEST] },
-      });
+      return refuse(req, reply, 422, M.BAD_REQUEST, { form: [M.BAD_REQUEST] });
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) ctx.log(`[error] ${err.name}: ${err.message}`);
-    return json(reply, status, {
-      success: false,
-      message: status === 500 ? M.SERVER_ERROR : M.BAD_REQUEST,
-      errors: {},
-    });
+    return refuse(req, reply, status, status === 500 ? M.SERVER_ERROR : M.BAD_REQUEST);
   });
 
   // unknown path: a JSON 404 (the app's frame turns it into a record)
-  app.setNotFoundHandler(async (_req, reply) =>
-    json(reply, 404, {
-      success: false,
-      message: M.NOT_FOUND,
-      errors: {},
-    }),
-  );
+  app.setNotFoundHandler(async (req, reply) => refuse(req, reply, 404, M.NOT_FOUND));
 });

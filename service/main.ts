@@ -1,7 +1,8 @@
 /**
  * Entry of the reference service: `PORT=4010 DATA_DIR=.data npm run service`.
  * Environment: PORT (4010), DATA_DIR (.data), SERVICE_MODE (development | test |
- * production; development by default), FAULT (a fault mode applied from the
+ * production; production unless one of the others is asked for: only those
+ * have the /dev endpoints), RATE_LIMITS (on | off; off in test mode), FAULT (a fault mode applied from the
  * start, with FAULT_PATHS a comma-separated list of api paths and
  * FAULT_DELAY_MS), DELAY_MS (delay every answer), PUBLIC_BASE_URL (origin put
  * into the answers' addresses instead of the request's Host).
@@ -21,11 +22,14 @@ async function main(): Promise<void> {
   const env = process.env;
   const port = env.PORT ? Number(env.PORT) : 4010;
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not ${env.PORT}`);
-  const mode = (env.SERVICE_MODE || 'development') as Mode;
+  const mode = (env.SERVICE_MODE || 'production') as Mode;
   if (!['development', 'test', 'production'].includes(mode))
     fail('SERVICE_MODE must be development, test or production');
   const delayMs = env.DELAY_MS ? Number(env.DELAY_MS) : 0;
   if (!Number.isFinite(delayMs) || delayMs < 0) fail('DELAY_MS must be a number of milliseconds');
+
+  const rateLimits = env.RATE_LIMITS || (mode === 'test' ? 'off' : 'on');
+  if (!['on', 'off'].includes(rateLimits)) fail('RATE_LIMITS must be on or off');
 
   let fault: Fault | undefined;
   if (env.FAULT) {
@@ -44,6 +48,7 @@ async function main(): Promise<void> {
     mode,
     delayMs,
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    limits: rateLimits === 'off' ? 'off' : {},
     fault,
   });
   await app.listen({ port, host: '127.0.0.1' });

@@ -10,12 +10,43 @@ const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_LEN = 64;
 
+/**
+ * scrypt runs on libuv's thread pool, which file reads share: at most half of
+ * the pool hashes at once, so a flood of sign-ins leaves threads for pictures.
+ */
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4; // libuv's default, whatever the cores
+export const HASH_CONCURRENCY = Math.max(1, Math.floor(POOL_SIZE / 2));
+const waiting: (() => void)[] = [];
+const load = { active: 0, peak: 0 };
+
+/** Hashes running now and the most that ran at once. */
+export function hashingLoad(): { active: number; peak: number; limit: number } {
+  return { ...load, limit: HASH_CONCURRENCY };
+}
+
+async function gated<T>(work: () => Promise<T>): Promise<T> {
+  // a finishing hash hands its slot straight to the next one waiting
+  if (load.active >= HASH_CONCURRENCY) await new Promise<void>((r) => waiting.push(r));
+  else load.active++;
+  load.peak = Math.max(load.peak, load.active);
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else load.active--;
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return gated(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash" with base64 salt and hash. */

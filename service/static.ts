@@ -63,24 +63,32 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string):
 
     let start = 0;
     let end = size - 1;
-    const range = req.headers.range;
-    if (typeof range === 'string' && size > 0) {
-      const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-      if (!m || (m[1] === '' && m[2] === '')) {
-        return reply.code(416).header('content-range', `bytes */${size}`).send();
-      }
+    // One byte range is served as 206. A range of another unit, several ranges
+    // or a malformed one are ignored (the whole file, 200); only a well-formed
+    // range that lies past the end is 416.
+    const range = typeof req.headers.range === 'string' ? req.headers.range.trim() : '';
+    const m = /^bytes=(\d*)-(\d*)$/i.exec(range);
+    if (m && size > 0 && !(m[1] === '' && m[2] === '')) {
       if (m[1] === '') {
         start = Math.max(0, size - Number(m[2]));
       } else {
         start = Number(m[1]);
         if (m[2] !== '') end = Math.min(end, Number(m[2]));
       }
-      if (start > end || start >= size) return reply.code(416).header('content-range', `bytes */${size}`).send();
-      reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+      if (m[1] !== '' && m[2] !== '' && Number(m[2]) < start) {
+        start = 0; // last before first: not a valid range, so ignored
+        end = size - 1;
+      } else if (start >= size || (m[1] === '' && Number(m[2]) === 0)) {
+        return reply.code(416).header('content-range', `bytes */${size}`).send();
+      } else {
+        reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+      }
     }
     reply.header('content-length', String(size === 0 ? 0 : end - start + 1));
     if (req.method === 'HEAD' || size === 0) return reply.send();
     return reply.send(createReadStream(file, { start, end }));
   };
-  app.get(`${prefix}*`, handler);
+  // HEAD has a route of its own: the framework's automatic one would answer Content-Length 0
+  app.get(`${prefix}*`, { exposeHeadRoute: false }, handler);
+  app.head(`${prefix}*`, handler);
 }

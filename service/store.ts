@@ -4,7 +4,18 @@
  * directory. Every statement is parameterised.
  */
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -16,6 +27,8 @@ import { writeSeedMedia } from './seed/make-media';
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_MAX_TRIES = 5;
 export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/** Sessions kept per account; a new sign-in beyond them ends the oldest. */
+export const MAX_TOKENS_PER_ACCOUNT = 20;
 
 export type Purpose = 'activate' | 'reset';
 
@@ -45,6 +58,7 @@ type CodeRow = {
   expires_at: number;
   tries: number;
   used: number;
+  client: string;
 };
 
 export type CodeCheck = { ok: true; userId: number } | { ok: false; reason: 'wrong' | 'expired' | 'locked' };
@@ -82,6 +96,7 @@ CREATE TABLE IF NOT EXISTS codes (
   expires_at INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0,
+  client TEXT NOT NULL DEFAULT '',
   UNIQUE (user_id, purpose)
 );
 CREATE TABLE IF NOT EXISTS contact_messages (
@@ -114,14 +129,22 @@ export class Store {
     readonly dataDir: string,
     private readonly now: () => number,
   ) {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     this.imagesDir = join(dataDir, 'storage', 'images');
     mkdirSync(this.imagesDir, { recursive: true });
     this.codeKey = loadKey(join(dataDir, 'code.key'));
-    this.db = new Database(join(dataDir, 'service.sqlite'));
+    const file = join(dataDir, 'service.sqlite');
+    // only the service's user may read the accounts; SQLite gives its -wal and -shm files the same mode
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    for (const f of [`${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+    const codeColumns = this.db.prepare('PRAGMA table_info(codes)').all() as { name: string }[];
+    if (!codeColumns.some((c) => c.name === 'client'))
+      this.db.exec("ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT ''");
   }
 
   isSeeded(): boolean {
@@ -221,6 +244,11 @@ export class Store {
     return Number(r.lastInsertRowid);
   }
 
+  /**
+   * Writes a profile edit in one transaction: the fields, and when given the
+   * new password (ending the account's other sessions) and the new picture.
+   * False when the e-mail belongs to another account; then nothing changed.
+   */
   updateProfile(
     id: number,
     p: {
@@ -230,13 +258,27 @@ export class Store {
       username: string;
       mobile: string;
     },
-  ): void {
-    this.db
-      .prepare(
-        `UPDATE users SET email = @email, first_name = @first_name, last_name = @last_name, username = @username,
-           mobile = @mobile WHERE id = @id`,
-      )
-      .run({ ...p, id });
+    also: { passwordHash?: string; keepToken?: string; image?: string } = {},
+  ): boolean {
+    try {
+      this.db.transaction(() => {
+        this.db
+          .prepare(
+            `UPDATE users SET email = @email, first_name = @first_name, last_name = @last_name, username = @username,
+               mobile = @mobile WHERE id = @id`,
+          )
+          .run({ ...p, id });
+        if (also.passwordHash !== undefined) {
+          this.setPassword(id, also.passwordHash);
+          this.revokeTokens(id, also.keepToken);
+        }
+        if (also.image !== undefined) this.setImage(id, also.image);
+      })();
+      return true;
+    } catch (e) {
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+      throw e;
+    }
   }
 
   setImage(id: number, image: string): void {
@@ -259,6 +301,16 @@ export class Store {
     this.db
       .prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
       .run(tokenHash(token), userId, this.now() + TOKEN_TTL_MS);
+    this.db
+      .prepare(
+        `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
+           (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+      )
+      .run(userId, userId, MAX_TOKENS_PER_ACCOUNT);
+  }
+
+  tokenCount(userId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(userId) as { n: number }).n;
   }
 
   /** The active account that holds this token, if any. */
@@ -279,8 +331,8 @@ export class Store {
 
   // ------------------------------------------------------------ codes ---
 
-  /** Makes a new code for this account and purpose; it replaces any earlier one. */
-  issueCode(userId: number, purpose: Purpose): string {
+  /** Makes a new code for this account and purpose, asked for by `client`; it replaces any earlier one. */
+  issueCode(userId: number, purpose: Purpose, client: string): string {
     const now = this.now();
     const live = this.liveCodes(purpose, now);
     let code = newCode();
@@ -289,11 +341,11 @@ export class Store {
       code = newCode();
     this.db
       .prepare(
-        `INSERT INTO codes (user_id, purpose, code_hash, expires_at, tries, used) VALUES (?, ?, ?, ?, 0, 0)
+        `INSERT INTO codes (user_id, purpose, code_hash, expires_at, tries, used, client) VALUES (?, ?, ?, ?, 0, 0, ?)
          ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-           tries = 0, used = 0`,
+           tries = 0, used = 0, client = excluded.client`,
       )
-      .run(userId, purpose, codeHash(this.codeKey, purpose, code), now + CODE_TTL_MS);
+      .run(userId, purpose, codeHash(this.codeKey, purpose, code), now + CODE_TTL_MS, client);
     return code;
   }
 
@@ -305,11 +357,13 @@ export class Store {
 
   /**
    * Checks a code sent without any account name (as the app does). A right code
-   * names its account; a wrong one counts as a wrong try against every live code
-   * of that purpose, since it may have been aimed at any of them: after 5 wrong
-   * tries a code is dead. `consume` spends a right code.
+   * names its account; a wrong one counts as a wrong try against the live codes
+   * of that purpose that the same client address asked for (the person who asked
+   * for a code types it on the same device): after 5 wrong tries a code is dead.
+   * Other clients' wrong tries never touch it; the rate limits bound those.
+   * `consume` spends a right code.
    */
-  checkCode(purpose: Purpose, code: string, consume: boolean): CodeCheck {
+  checkCode(purpose: Purpose, code: string, consume: boolean, client: string): CodeCheck {
     const now = this.now();
     return this.db.transaction((): CodeCheck => {
       const h = /^[0-9]{6}$/.test(code) ? codeHash(this.codeKey, purpose, code) : '';
@@ -319,8 +373,11 @@ export class Store {
         return { ok: true, userId: hit.user_id };
       }
       this.db
-        .prepare('UPDATE codes SET tries = tries + 1 WHERE purpose = ? AND used = 0 AND tries < ? AND expires_at > ?')
-        .run(purpose, CODE_MAX_TRIES, now);
+        .prepare(
+          `UPDATE codes SET tries = tries + 1
+           WHERE purpose = ? AND client = ? AND used = 0 AND tries < ? AND expires_at > ?`,
+        )
+        .run(purpose, client, CODE_MAX_TRIES, now);
       if (h) {
         const dead = (
           this.db.prepare('SELECT * FROM codes WHERE purpose = ? AND used = 0').all(purpose) as CodeRow[]

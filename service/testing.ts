@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildService, type ServiceOptions } from './app';
+import { DEV_HEADER } from './dev';
 import { portrait } from './seed/make-media';
 
 export type RunningService = {
@@ -107,6 +108,8 @@ export async function http(
     form?: FormFields;
     json?: unknown;
     body?: Buffer | string;
+    /** Loopback source address of the client (127.x.y.z), to act as another client. */
+    from?: string;
   } = {},
 ): Promise<HttpAnswer> {
   const headers: Record<string, string> = { ...(opts.headers ?? {}) };
@@ -123,7 +126,7 @@ export async function http(
   }
   if (payload) headers['content-length'] = String(payload.length);
   return new Promise((resolvePromise, reject) => {
-    const req = request(url, { method, headers, agent: false }, (res) => {
+    const req = request(url, { method, headers, agent: false, localAddress: opts.from }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (c: Buffer) => parts.push(c));
       res.on('error', reject);
@@ -143,6 +146,11 @@ export async function http(
     if (payload) req.write(payload);
     req.end();
   });
+}
+
+/** A POST to a development endpoint: a JSON body and the development header. */
+export function devPost(origin: string, path: string, body: unknown = {}): Promise<HttpAnswer> {
+  return http('POST', origin + path, { json: body, headers: { [DEV_HEADER]: '1' } });
 }
 
 /** A small valid PNG (16 by 16), for upload tests. */

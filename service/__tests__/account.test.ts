@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { SEED_PASSWORD } from '../seed/content';
-import { type FormFields, http, type RunningService, startService, TINY_PNG } from '../testing';
+import { devPost, type FormFields, http, type RunningService, startService, TINY_PNG } from '../testing';
 
 const SENT = 'تم إرسال رمز التحقق إلى البريد الالكتروني الخاص بك';
 const WRONG = 'رمز التحقق غير صحيح';
@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   clock = Date.now();
-  await http('POST', s.origin + '/dev/reset');
+  await devPost(s.origin, '/dev/reset');
 });
 
 const post = (path: string, form: FormFields, headers: Record<string, string> = {}) =>

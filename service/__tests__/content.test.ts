@@ -189,13 +189,13 @@ describe('programme pages, home pictures and social links', () => {
 });
 
 describe('frame: addresses, CORS, errors', () => {
-  test('addresses follow the Host the client used', async () => {
+  test('addresses use the address the service listens on, never the Host the client sent', async () => {
     const other = s.origin.replace('127.0.0.1', 'localhost');
     const r = await get(s.api + 'pages/home', {
       host: other.replace('http://', ''),
     });
     const body = r.json();
-    expect(body.data.images[0].image.startsWith(other + '/storage/images/')).toBe(true);
+    expect(body.data.images[0].image.startsWith(s.origin + '/storage/images/')).toBe(true);
   });
 
   test('publicBaseUrl overrides the origin of addresses', async () => {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { TERMS_HTML } from '../seed/content';
-import { http, type RunningService, startService } from '../testing';
+import { devPost, http, type RunningService, startService } from '../testing';
 
 let s: RunningService;
 beforeAll(async () => {
@@ -16,11 +16,11 @@ afterAll(async () => {
   await s.close();
 });
 beforeEach(async () => {
-  await http('POST', s.origin + '/dev/reset');
+  await devPost(s.origin, '/dev/reset');
 });
 
 const dev = (path: string, body?: unknown) =>
-  body === undefined ? http('GET', s.origin + path) : http('POST', s.origin + path, { json: body });
+  body === undefined ? http('GET', s.origin + path) : devPost(s.origin, path, body);
 
 describe('outbox', () => {
   test('newest first, each {to, subject, body, code, at}', async () => {
@@ -223,7 +223,7 @@ describe('reset', () => {
     });
     await dev('/dev/terms-fixture', { html: '<p>x</p>' });
     await dev('/dev/fault', { mode: 'html500', paths: ['teams'] });
-    const r = await http('POST', s.origin + '/dev/reset');
+    const r = await devPost(s.origin, '/dev/reset');
     expect(r.json()).toMatchObject({ success: true });
     expect((await dev('/dev/outbox')).json()).toEqual([]);
     expect((await dev('/dev/fault')).json()).toEqual({ mode: 'none' });
@@ -264,14 +264,8 @@ describe('modes and options', () => {
     try {
       for (const path of ['/dev/outbox', '/dev/push/stream', '/dev/fault'])
         expect((await http('GET', p.origin + path)).status).toBe(404);
-      expect((await http('POST', p.origin + '/dev/reset')).status).toBe(404);
-      expect(
-        (
-          await http('POST', p.origin + '/dev/fault', {
-            json: { mode: 'down' },
-          })
-        ).status,
-      ).toBe(404);
+      expect((await devPost(p.origin, '/dev/reset')).status).toBe(404);
+      expect((await devPost(p.origin, '/dev/fault', { mode: 'down' })).status).toBe(404);
       expect((await http('GET', p.api + 'poets')).status).toBe(200);
     } finally {
       await p.close();

@@ -2,26 +2,49 @@
  * E-mailed codes: activate and check-activate-code (restoring a deleted
  * account), password/email, password/code/check and password/reset.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type CtxOptions, json } from '../context';
+import { clientKey } from '../limits';
 import { M, mailBody } from '../messages';
+import { tooMany } from '../refusals';
 import { hashPassword } from '../security';
-import { codeFailure, normEmail, passwordProblem, readForm, validEmail } from './forms';
+import type { Purpose } from '../store';
+import { codeFailure, emailProblem, normEmail, passwordProblem, readForm } from './forms';
 
 export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
-  const { store } = ctx;
+  const { store, limiter } = ctx;
 
   /** The account an e-mailed code goes to, or why there is none. */
   function accountOfEmail(
-    raw: string | undefined,
+    email: string,
   ): { status: number; message: string } | { user: NonNullable<ReturnType<typeof store.userByEmail>> } {
-    const email = normEmail(raw);
-    if (!email) return { status: 422, message: M.EMAIL_REQUIRED };
-    if (!validEmail(email)) return { status: 422, message: M.EMAIL_INVALID };
+    const problem = emailProblem(email);
+    if (problem) return { status: 422, message: problem };
     const user = store.userByEmail(email);
     if (!user) return { status: 404, message: M.NO_SUCH_ACCOUNT };
     return { user };
+  }
+
+  /** Counts a code request against its e-mail, its client and the total; the seconds to wait when over. */
+  const requestLimit = (req: FastifyRequest, email: string) =>
+    limiter.take([
+      ['codeRequestPerEmail', email],
+      ['codeRequestPerClient', clientKey(req)],
+      ['codeRequestTotal', '*'],
+    ]);
+
+  /** Checks a code unless its client or everyone together has checked too many; null then. */
+  function check(req: FastifyRequest, reply: FastifyReply, purpose: Purpose, code: string, consume: boolean) {
+    const wait = limiter.take([
+      ['codeCheckPerClient', clientKey(req)],
+      ['codeCheckTotal', '*'],
+    ]);
+    if (wait !== null) {
+      tooMany(req, reply, wait);
+      return null;
+    }
+    return store.checkCode(purpose, code, consume, clientKey(req));
   }
 
   // -------------------------------------------------------------- activate ---
@@ -34,11 +57,14 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
         message: m,
         errors: { email: [m] },
       });
-    const found = accountOfEmail(fields.email);
+    const email = normEmail(fields.email);
+    const wait = requestLimit(req, email);
+    if (wait !== null) return tooMany(req, reply, wait);
+    const found = accountOfEmail(email);
     if ('status' in found) return fail(found.status, found.message);
     const { user } = found;
     if (user.active && user.activated) return fail(422, M.ALREADY_ACTIVE);
-    const code = store.issueCode(user.id, 'activate');
+    const code = store.issueCode(user.id, 'activate', clientKey(req));
     ctx.sendMail(user.email, M.MAIL_ACTIVATE_SUBJECT, mailBody(code, 'activate'), code);
     return json(reply, 200, {
       success: true,
@@ -51,7 +77,8 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
   app.post('/api/v1/check-activate-code', async (req, reply) => {
     const { fields } = await readForm(req);
     const code = (fields.code ?? '').trim();
-    const r = store.checkCode('activate', code, true);
+    const r = check(req, reply, 'activate', code, true);
+    if (!r) return reply;
     if (!r.ok) {
       // the app takes any other text as success, so every refusal says exactly this
       return json(reply, 422, {
@@ -68,12 +95,15 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
   // -------------------------------------------------------- password/email ---
   app.post('/api/v1/password/email', async (req, reply) => {
     const { fields } = await readForm(req);
-    const found = accountOfEmail(fields.email);
+    const email = normEmail(fields.email);
+    const wait = requestLimit(req, email);
+    if (wait !== null) return tooMany(req, reply, wait);
+    const found = accountOfEmail(email);
     if ('status' in found) {
       return json(reply, found.status, { success: false, message: found.message, errors: { email: [found.message] } });
     }
     const { user } = found;
-    const code = store.issueCode(user.id, 'reset');
+    const code = store.issueCode(user.id, 'reset', clientKey(req));
     ctx.sendMail(user.email, M.MAIL_RESET_SUBJECT, mailBody(code, 'reset'), code);
     return json(reply, 200, { success: true, message: M.RESET_CODE_SENT });
   });
@@ -88,7 +118,8 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
         message: M.CODE_REQUIRED,
         errors: { code: [M.CODE_REQUIRED] },
       });
-    const r = store.checkCode('reset', code, false);
+    const r = check(req, reply, 'reset', code, false);
+    if (!r) return reply;
     if (!r.ok) {
       const m = codeFailure(r.reason);
       return json(reply, 422, {
@@ -118,7 +149,8 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
         message: pw,
         errors: { password: [pw] },
       });
-    const r = store.checkCode('reset', code, true);
+    const r = check(req, reply, 'reset', code, true);
+    if (!r) return reply;
     if (!r.ok) {
       const m = codeFailure(r.reason);
       return json(reply, 422, {

@@ -8,15 +8,19 @@ import type { UserRow } from '../store';
 import {
   bearer,
   checkImage,
+  cleanText,
+  emailProblem,
   imageRefused,
   MAX_NAME,
   MOBILE_RE,
+  nameProblem,
   normEmail,
   passwordProblem,
+  plainLine,
   profileData,
   readForm,
   unauthorized,
-  validEmail,
+  visible,
 } from './forms';
 
 export const profileRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
@@ -49,21 +53,23 @@ export const profileRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
     if (!img.ok) return imageRefused(reply, img.message);
 
     const email = normEmail(f.email);
-    const first = (f.first_name ?? f.name ?? '').trim();
-    const last = (f.last_name ?? '').trim();
-    const username = (f.username ?? first).trim() || first;
+    const first = cleanText(f.first_name ?? f.name);
+    const last = cleanText(f.last_name);
+    const username = (visible(cleanText(f.username)) ? cleanText(f.username) : '') || first;
     const mobile = (f.mobile ?? user.mobile).trim();
     const errors: Record<string, string[]> = {};
-    const add = (k: string, m: string) => (errors[k] ??= []).push(m);
-    if (!email) add('email', M.EMAIL_REQUIRED);
-    else if (!validEmail(email)) add('email', M.EMAIL_INVALID);
+    const add = (k: string, m: string | null) => {
+      if (m && !errors[k]?.includes(m)) (errors[k] ??= []).push(m);
+    };
+    const emailWrong = emailProblem(email);
+    if (emailWrong) add('email', emailWrong);
     else {
       const other = store.userByEmail(email);
       if (other && other.id !== user.id) add('email', M.EMAIL_TAKEN);
     }
-    if (!first) add('first_name', M.FIRST_NAME_REQUIRED);
-    if (first.length > MAX_NAME || last.length > MAX_NAME || username.length > MAX_NAME)
-      add('first_name', M.NAME_TOO_LONG);
+    add('first_name', nameProblem(first, M.FIRST_NAME_REQUIRED));
+    if (!plainLine(last) || !plainLine(username)) add('first_name', M.NAME_INVALID);
+    if (last.length > MAX_NAME || username.length > MAX_NAME) add('first_name', M.NAME_TOO_LONG);
     if (mobile && !MOBILE_RE.test(mobile)) add('mobile', M.MOBILE_INVALID);
     const passwordForm = 'password' in f;
     if (passwordForm) {
@@ -78,23 +84,20 @@ export const profileRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
         errors,
       });
 
-    if (passwordForm) {
-      store.setPassword(user.id, await hashPassword(f.password));
-      // other sessions of this account end; this one goes on
-      store.revokeTokens(user.id, token);
+    const passwordHash = passwordForm ? await hashPassword(f.password) : undefined;
+    if (img.name) store.saveUpload(img.name, img.data);
+    // one transaction: another account may have taken the e-mail while the password was hashed
+    const saved = store.updateProfile(
+      user.id,
+      { email, first_name: first, last_name: last, username, mobile },
+      // a new password ends the other sessions of this account; this one goes on
+      { passwordHash, keepToken: token, image: img.name ?? undefined },
+    );
+    if (!saved) {
+      if (img.name) store.deleteUpload(img.name);
+      return json(reply, 422, { success: false, message: M.EMAIL_TAKEN, errors: { email: [M.EMAIL_TAKEN] } });
     }
-    store.updateProfile(user.id, {
-      email,
-      first_name: first,
-      last_name: last,
-      username,
-      mobile,
-    });
-    if (img.name) {
-      store.saveUpload(img.name, img.data);
-      store.setImage(user.id, img.name);
-      store.deleteUpload(user.image);
-    }
+    if (img.name) store.deleteUpload(user.image);
     const updated = store.userById(user.id) as UserRow;
     return json(reply, 200, {
       success: true,

@@ -2,31 +2,37 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { type CtxOptions, json } from '../context';
+import { clientKey } from '../limits';
 import { M } from '../messages';
+import { tooMany } from '../refusals';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from '../security';
 import {
   checkImage,
+  cleanText,
+  emailProblem,
   imageRefused,
   MAX_NAME,
   MAX_PASSWORD,
   MOBILE_RE,
+  nameProblem,
   normEmail,
   passwordProblem,
+  plainLine,
   readForm,
-  validEmail,
+  visible,
 } from './forms';
 
 export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
-  const { store } = ctx;
+  const { store, limiter } = ctx;
 
   // ---------------------------------------------------------------- login ---
   app.post('/api/v1/login', async (req, reply) => {
     const { fields } = await readForm(req);
     const email = normEmail(fields.email);
     const password = fields.password ?? '';
-    if (!email || !password) {
+    if (!visible(email) || !password) {
       const errors: Record<string, string[]> = {};
-      if (!email) errors.email = [M.EMAIL_REQUIRED];
+      if (!visible(email)) errors.email = [M.EMAIL_REQUIRED];
       if (!password) errors.password = [M.PASSWORD_REQUIRED];
       return json(reply, 422, {
         success: false,
@@ -34,6 +40,11 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
         errors,
       });
     }
+    const wait = limiter.take([
+      ['loginPerEmail', email],
+      ['loginPerClient', clientKey(req)],
+    ]);
+    if (wait !== null) return tooMany(req, reply, wait);
     const user = store.userByEmail(email);
     let ok = false;
     if (user && password.length <= MAX_PASSWORD) ok = await verifyPassword(password, user.password_hash);
@@ -76,24 +87,23 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
 
     const email = normEmail(f.email);
     const password = f.password ?? '';
-    const first = (f.first_name ?? '').trim();
-    const last = (f.last_name ?? '').trim();
+    const first = cleanText(f.first_name);
+    const last = cleanText(f.last_name);
     const mobile = (f.mobile ?? '').trim();
     const countryCode = (f.country_code ?? '').trim().toUpperCase();
-    const country = (f.country ?? '').trim();
+    const country = cleanText(f.country);
 
     const errors: Record<string, string[]> = {};
-    const add = (k: string, m: string) => (errors[k] ??= []).push(m);
-    if (!email) add('email', M.EMAIL_REQUIRED);
-    else if (!validEmail(email)) add('email', M.EMAIL_INVALID);
-    const pw = passwordProblem(password);
-    if (pw) add('password', pw);
-    if (!first) add('username', M.FIRST_NAME_REQUIRED);
-    if (!last) add('username', M.LAST_NAME_REQUIRED);
-    if (first.length > MAX_NAME || last.length > MAX_NAME) add('username', M.NAME_TOO_LONG);
+    const add = (k: string, m: string | null) => {
+      if (m && !errors[k]?.includes(m)) (errors[k] ??= []).push(m);
+    };
+    add('email', emailProblem(email));
+    add('password', passwordProblem(password));
+    add('username', nameProblem(first, M.FIRST_NAME_REQUIRED));
+    add('username', nameProblem(last, M.LAST_NAME_REQUIRED));
     if (!mobile) add('mobile', M.MOBILE_REQUIRED);
     else if (!MOBILE_RE.test(mobile)) add('mobile', M.MOBILE_INVALID);
-    if (!/^[A-Z]{2}$/.test(countryCode) || !country || country.length > MAX_NAME)
+    if (!/^[A-Z]{2}$/.test(countryCode) || !visible(country) || !plainLine(country) || country.length > MAX_NAME)
       add('country_code', M.COUNTRY_REQUIRED);
 
     const existing = email && !errors.email ? store.userByEmail(email) : undefined;

@@ -11,6 +11,7 @@ export const controlRoutes: FastifyPluginAsync<CtxOptions & { hub: PushHub }> = 
     ctx.outbox.length = 0;
     ctx.fault = { mode: 'none' };
     ctx.termsFixture = null;
+    ctx.limiter.clear();
     hub.recent.length = 0;
     return json(reply, 200, { success: true, message: 'reseeded' });
   });
