@@ -13,7 +13,7 @@ import { Txt } from '../../ui/Txt';
 import { SheetChoice } from '../account_parts';
 
 /** Offers to restore a deleted account; its e-mail box edits the field of the screen that opened it. */
-export const RestoreSheet = observer(function RestoreSheet({ close, params }: OverlayProps<'RestoreSheet'>) {
+export const RestoreSheet = observer(function RestoreSheet({ id, close, params }: OverlayProps<'RestoreSheet'>) {
   const [auth] = useState(() => obtain(AuthController));
   const size = useSize();
   const field = params.field;
@@ -37,7 +37,7 @@ export const RestoreSheet = observer(function RestoreSheet({ close, params }: Ov
       <View style={$gap50} />
       <SheetChoice
         cancel={{ label: 'إلغاء', onPress: close }}
-        confirm={{ label: 'استعادة', onPress: () => void auth.activateAccount(auth[field]) }}
+        confirm={{ label: 'استعادة', onPress: () => void auth.activateAccount(auth[field], id) }}
       />
     </BottomSheet>
   );
