@@ -11,6 +11,7 @@ import { FormIcon } from '../../ui/FormIcon';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { SheetChoice } from '../account_parts';
+import { AccountForm } from './account_form';
 
 /** Offers to restore a deleted account; its e-mail box edits the field of the screen that opened it. */
 export const RestoreSheet = observer(function RestoreSheet({ id, close, params }: OverlayProps<'RestoreSheet'>) {
@@ -25,15 +26,18 @@ export const RestoreSheet = observer(function RestoreSheet({ id, close, params }
       <View style={$gap10} />
       <Txt size={size(20, 30)}>لقد تم حذف حسابك لاستعادته اضغط على استعادة</Txt>
       <View style={$gap20} />
-      <EntryPanel
-        label="البريد الإلكتروني"
-        labelSize={[14, 20]}
-        icon={<FormIcon name="personOutline" />}
-        value={auth[field]}
-        onChangeText={(t) => auth.setText(field, t)}
-        keyboardType="email-address"
-        autoComplete="email"
-      />
+      <AccountForm>
+        <EntryPanel
+          caretToEndOnTap
+          label="البريد الإلكتروني"
+          labelSize={[14, 20]}
+          icon={<FormIcon name="personOutline" />}
+          value={auth[field]}
+          onChangeText={(t) => auth.setText(field, t)}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+      </AccountForm>
       <View style={$gap50} />
       <SheetChoice
         cancel={{ label: 'إلغاء', onPress: close }}
