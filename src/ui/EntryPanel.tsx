@@ -62,6 +62,8 @@ export interface EntryPanelProps {
 
 type CaretTarget = {
   value?: string;
+  selectionStart?: number | null;
+  selectionEnd?: number | null;
   setSelection?: (s: number, e: number) => void;
   setSelectionRange?: (s: number, e: number) => void;
 };
@@ -69,9 +71,11 @@ type CaretTarget = {
 // Tapping an entry puts the caret after its text. Browsers place the caret
 // where the pointer went down, after focus, hence the deferral; e-mail inputs
 // there refuse selection calls.
-function caretToEnd(node: TextInput | null, length: number): void {
+function caretToEnd(node: TextInput | null, length: number, keepSelection = false): void {
   setTimeout(() => {
     const target = node as unknown as CaretTarget | null;
+    // A selection made since the tap (the second tap of a double tap) is the user's.
+    if (keepSelection && target?.selectionStart !== target?.selectionEnd) return;
     // A browser's input already holds anything typed since the focus.
     const end = target?.value?.length ?? length;
     try {
@@ -132,7 +136,7 @@ export function EntryPanel({
             const input = e.currentTarget as Selectable;
             // A selection dragged out with the pointer is the user's: keep it.
             if ((e.nativeEvent.detail ?? 1) > 1 || input.selectionStart !== input.selectionEnd) return;
-            caretToEnd(own.current, value.length);
+            caretToEnd(own.current, value.length, true);
           },
         }
       : {
