@@ -263,15 +263,18 @@ export class AuthController {
     this.imageFile = NO_IMAGE;
   }
 
-  /** The restore sheet's "استعادة": asks for the code that restores a deleted account. */
-  activateAccount(email: string): Promise<void> {
+  /**
+   * The restore sheet's "استعادة": asks for the code that restores a deleted account.
+   * `sheet` is the overlay id of the sheet that asked; without it the newest restore sheet closes.
+   */
+  activateAccount(email: string, sheet?: number): Promise<void> {
     return operation(this, {
       name: 'activateAccount',
       dialog: 'staysOnFailure',
       request: () => new AuthApiProvider().activateAccount([['email', email]]),
       outcome: (r) => {
         if (r.msg === ACTIVATION_SENT_TEXT) {
-          closeTop('RestoreSheet');
+          closeSheet(sheet, 'RestoreSheet');
           showMessage(r.msg);
           navigator.push('OtpPAge');
         } else {
@@ -317,15 +320,15 @@ export class AuthController {
     });
   }
 
-  /** Called from the delete confirmation with the stored "userId". */
-  deleteAccount(userId: string): Promise<void> {
+  /** Called from the delete confirmation (overlay id `sheet`) with the stored "userId". */
+  deleteAccount(userId: string, sheet?: number): Promise<void> {
     return operation(this, {
       name: 'deleteAccount',
       dialog: 'staysOnFailure',
       request: () => new AuthApiProvider().deleteAccount(userId),
       outcome: async (r) => {
         if (r.msg === DEACTIVATED_TEXT) {
-          closeTop('DeleteSheet');
+          closeSheet(sheet, 'DeleteSheet');
           await preferences.clear();
           navigator.resetTo('TabsPage', { selectedIndex: 0 });
         } else {
@@ -500,9 +503,12 @@ export class AuthController {
   }
 }
 
-/** Closes the newest open overlay of that name, if any. */
-function closeTop(name: OverlayName): void {
-  const entry = [...navigator.overlays].reverse().find((o) => o.name === name);
+/**
+ * Closes the sheet an operation was started from, by its id: never a message
+ * or whatever lies above or beneath it. Without an id, the newest of that name.
+ */
+function closeSheet(sheet: number | undefined, name: OverlayName): void {
+  const entry = [...navigator.overlays].reverse().find((o) => (sheet === undefined ? o.name === name : o.id === sheet));
   if (entry) navigator.close(entry.id);
 }
 

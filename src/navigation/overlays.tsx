@@ -19,7 +19,7 @@ const components: { [N in OverlayName]: ComponentType<OverlayProps<N>> } = {
 
 function Overlay<N extends OverlayName>({ entry }: { entry: OverlayEntry<N> }) {
   const Component: ComponentType<OverlayProps<N>> = components[entry.name];
-  return <Component close={() => navigator.close(entry.id)} params={entry.params} />;
+  return <Component id={entry.id} close={() => navigator.close(entry.id)} params={entry.params} />;
 }
 
 /** Draws the dialogs and sheets above the screen stack, the newest on top. */

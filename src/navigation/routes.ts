@@ -46,6 +46,8 @@ export type OverlayArgs<N extends OverlayName> = OverlayParams[N] extends undefi
 
 /** What a dialog or sheet is drawn with. */
 export interface OverlayProps<N extends OverlayName> {
+  /** This overlay's id: operations started from it close it by this id (absent when drawn on its own). */
+  id?: number;
   /** Closes this overlay directly. */
   close: () => void;
   params: OverlayArgs<N>[0];

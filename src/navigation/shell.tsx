@@ -1,12 +1,13 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
-import { BackHandler, StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBar } from '../ui/MessageBar';
 import { RtlRoot } from '../ui/RtlRoot';
+import { backEvents } from './back_events';
 import { messages, SLIDE_MS } from './messages';
 import { navigationRef, navigator } from './navigator';
 import { OverlayHost } from './overlays';
@@ -16,6 +17,8 @@ import { initialParams, isStackScreen, screens, type StackScreen } from './scree
 const Stack = createNativeStackNavigator<ScreenParams>();
 
 const BLUE = '#2196F3';
+// The browser tab shows the application's title, never a screen's name.
+const DOCUMENT_TITLE = { formatter: () => 'vadu التلمار' };
 
 function stackScreen<N extends StackScreen>(name: N) {
   return <Stack.Screen key={name} name={name} component={screens[name]} initialParams={initialParams[name]} />;
@@ -29,21 +32,22 @@ export function Shell() {
     return { ...base, colors: { ...base.colors, primary: BLUE } };
   }, [scheme]);
 
-  // The system back goes through the navigator so the message rule applies.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigator.canHandleBack()) return false;
-      navigator.back();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
+  // The system back (in a browser, its back button) goes through the navigator so the message rule applies.
+  useEffect(
+    () =>
+      backEvents.installAppBack(() => {
+        if (!navigator.canHandleBack()) return false;
+        navigator.back();
+        return true;
+      }),
+    [],
+  );
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <RtlRoot>
         <SafeAreaProvider>
-          <NavigationContainer ref={navigationRef} direction="rtl" theme={theme}>
+          <NavigationContainer ref={navigationRef} direction="rtl" theme={theme} documentTitle={DOCUMENT_TITLE}>
             <Stack.Navigator
               initialRouteName="TabsPage"
               screenOptions={{

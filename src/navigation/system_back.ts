@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { BackHandler, type NativeEventSubscription } from 'react-native';
+
+import { backEvents } from './back_events';
 
 /**
  * Handles the system back action while this screen is the focused one.
@@ -17,10 +18,10 @@ export function useSystemBack(handler: () => boolean): void {
     latest.current = handler;
   });
   useEffect(() => {
-    let sub: NativeEventSubscription | undefined;
+    let sub: { remove(): void } | undefined;
     const attach = () => {
       // The newest listener runs first, so this one comes before the app-wide rule.
-      sub ??= BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+      sub ??= backEvents.addBackListener(() => latest.current());
     };
     const detach = () => {
       sub?.remove();

@@ -49,6 +49,12 @@ export interface EntryPanelProps {
   textContentType?: TextInputProps['textContentType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoFocus?: boolean;
+  /**
+   * Every tap puts the caret after the text, not only the one that focuses
+   * the entry; a selection made afterwards (double tap, long press, select
+   * all) is kept.
+   */
+  caretToEndOnTap?: boolean;
   /** Outer margins and the like. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -56,6 +62,8 @@ export interface EntryPanelProps {
 
 type CaretTarget = {
   value?: string;
+  selectionStart?: number | null;
+  selectionEnd?: number | null;
   setSelection?: (s: number, e: number) => void;
   setSelectionRange?: (s: number, e: number) => void;
 };
@@ -63,9 +71,11 @@ type CaretTarget = {
 // Tapping an entry puts the caret after its text. Browsers place the caret
 // where the pointer went down, after focus, hence the deferral; e-mail inputs
 // there refuse selection calls.
-function caretToEnd(node: TextInput | null, length: number): void {
+function caretToEnd(node: TextInput | null, length: number, keepSelection = false): void {
   setTimeout(() => {
     const target = node as unknown as CaretTarget | null;
+    // A selection made since the tap (the second tap of a double tap) is the user's.
+    if (keepSelection && target?.selectionStart !== target?.selectionEnd) return;
     // A browser's input already holds anything typed since the focus.
     const end = target?.value?.length ?? length;
     try {
@@ -76,6 +86,12 @@ function caretToEnd(node: TextInput | null, length: number): void {
     }
   }, 0);
 }
+
+// A press held this long is a long press, which selects instead.
+const LONG_PRESS_MS = 500;
+
+type ClickEvent = { nativeEvent: { detail?: number }; currentTarget: unknown };
+type Selectable = { selectionStart?: number | null; selectionEnd?: number | null };
 
 /** The white entry panel of every form: icon, floating gold label, entry, eye button, error text. */
 export function EntryPanel({
@@ -98,6 +114,7 @@ export function EntryPanel({
   textContentType,
   autoCapitalize,
   autoFocus,
+  caretToEndOnTap = false,
   style,
   testID,
 }: EntryPanelProps) {
@@ -108,6 +125,28 @@ export function EntryPanel({
   const own = useRef<TextInput | null>(null);
   const labelPx = size(labelSize[0], labelSize[1]);
   const floated = focused || value !== '';
+  const pressedAt = useRef(0);
+  // Browsers report a tap as a click (its `detail` counts the taps of a double
+  // click, which selects a word); phones as a press in and out.
+  const taps = !caretToEndOnTap
+    ? {}
+    : Platform.OS === 'web'
+      ? {
+          onClick: (e: ClickEvent) => {
+            const input = e.currentTarget as Selectable;
+            // A selection dragged out with the pointer is the user's: keep it.
+            if ((e.nativeEvent.detail ?? 1) > 1 || input.selectionStart !== input.selectionEnd) return;
+            caretToEnd(own.current, value.length, true);
+          },
+        }
+      : {
+          onPressIn: () => {
+            pressedAt.current = Date.now();
+          },
+          onPressOut: () => {
+            if (Date.now() - pressedAt.current < LONG_PRESS_MS) caretToEnd(own.current, value.length);
+          },
+        };
 
   const secret = secure || onToggleSecure !== undefined;
   // A box that is one button shows its value as text: an input inside a button
@@ -137,6 +176,7 @@ export function EntryPanel({
       placeholder={floated ? hint : undefined}
       placeholderTextColor={colors.grey}
       accessibilityLabel={label}
+      {...taps}
       onFocus={() => {
         setFocused(true);
         caretToEnd(own.current, value.length);

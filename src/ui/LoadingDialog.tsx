@@ -7,7 +7,7 @@ import { Touchable } from './Touchable';
 /** A modal dialog holding only the loading animation; tapping outside closes it. */
 export function LoadingDialog({ onClose }: { onClose: () => void }) {
   return (
-    <View style={[StyleSheet.absoluteFill, $center]} accessibilityViewIsModal>
+    <View style={[StyleSheet.absoluteFill, $center]} accessibilityViewIsModal testID="loading-dialog">
       <Touchable style={[StyleSheet.absoluteFill, $scrim]} onPress={onClose} role="button" label="إغلاق" />
       <View style={$card}>
         <LoadingAnimation />

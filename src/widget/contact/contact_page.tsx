@@ -16,6 +16,7 @@ import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { SocialLinks } from '../../ui/SocialLinks';
 import { Txt } from '../../ui/Txt';
+import { AccountForm } from '../login/account_form';
 
 export const MISSING_FIELDS = 'الرجاء إدخال جميع الحقول';
 
@@ -58,31 +59,34 @@ export const ContactPage = observer(function ContactPage() {
             <Txt size={size(15, 25)}>العنوان : المملكة العربية السعودية</Txt>
             <Txt size={size(15, 25)}>{'البريد الإلكتروني : ' + settings.contactEmail}</Txt>
           </View>
-          <EntryPanel
-            label="الاسم"
-            value={auth.usernamecon}
-            onChangeText={(t) => auth.setText('usernamecon', t)}
-            labelSize={[15, 25]}
-            autoComplete="name"
-            style={$entry}
-          />
-          <EntryPanel
-            label="البريد الإلكتروني"
-            value={auth.emsilcon}
-            onChangeText={(t) => auth.setText('emsilcon', t)}
-            labelSize={[15, 25]}
-            keyboardType="default"
-            autoCapitalize="none"
-            style={$entry}
-          />
-          <EntryPanel
-            label="الرسالة"
-            value={auth.contactMessage}
-            onChangeText={(t) => auth.setText('contactMessage', t)}
-            labelSize={[15, 25]}
-            multiline
-            style={$entry}
-          />
+          <AccountForm>
+            <EntryPanel
+              label="الاسم"
+              value={auth.usernamecon}
+              onChangeText={(t) => auth.setText('usernamecon', t)}
+              labelSize={[15, 25]}
+              autoComplete="name"
+              style={$entry}
+            />
+            <EntryPanel
+              label="البريد الإلكتروني"
+              value={auth.emsilcon}
+              onChangeText={(t) => auth.setText('emsilcon', t)}
+              labelSize={[15, 25]}
+              keyboardType="default"
+              autoComplete="email"
+              autoCapitalize="none"
+              style={$entry}
+            />
+            <EntryPanel
+              label="الرسالة"
+              value={auth.contactMessage}
+              onChangeText={(t) => auth.setText('contactMessage', t)}
+              labelSize={[15, 25]}
+              multiline
+              style={$entry}
+            />
+          </AccountForm>
           <GoldButton label="إرسال" onPress={() => sendContact(auth)} style={$send} />
           <SocialLinks
             look="page"

@@ -22,6 +22,7 @@ import {
   removeWhitespace,
   SIGN_UP_PASSWORD_HINT,
 } from '../account_rules';
+import { AccountForm } from '../login/account_form';
 import { useSmsCode } from '../otp_code';
 
 /** The theme's primary blue: the border of a filled code box. */
@@ -101,6 +102,7 @@ export const ForgetPassword = observer(function ForgetPassword() {
             cellCount={CODE_LENGTH}
             keyboardType="number-pad"
             textContentType="oneTimeCode"
+            autoComplete="one-time-code"
             autoFocus
             accessibilityLabel="رمز التحقق"
             rootStyle={$cells}
@@ -157,8 +159,10 @@ export const ForgetPassword = observer(function ForgetPassword() {
 
   return (
     <PlainFrame title="نسيت كلمة المرور" look="white">
-      <AccountLogo />
-      {step}
+      <AccountForm>
+        <AccountLogo />
+        {step}
+      </AccountForm>
     </PlainFrame>
   );
 });

@@ -14,7 +14,7 @@ import { colors } from '../../ui/colors';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
-import { isRefusedNavigation, parseWebAddress } from './live_rule';
+import { parseWebAddress } from './live_rule';
 import { LiveView } from './live_view';
 
 export const LINK_UNAVAILABLE = 'رابط البث غير متاح حاليا';
@@ -45,8 +45,8 @@ export const LivePage = observer(function LivePage() {
   const onCreate = useEffectEvent(() => void vote.getLiveLink());
   useEffect(() => onCreate(), []);
 
+  // The service's own link is loaded whatever its host; the rule governs where the page goes from there.
   const address = parseWebAddress(vote.link);
-  const playable = address !== undefined && !isRefusedNavigation(address.href, settings.youtubeRoot);
 
   return (
     <InnerFrame
@@ -58,7 +58,7 @@ export const LivePage = observer(function LivePage() {
           <View style={$center}>
             <LoadingAnimation />
           </View>
-        ) : playable ? (
+        ) : address !== undefined ? (
           // A new address is a new page: the view starts over on it.
           <LiveView key={address.href} address={address.href} youtubeRoot={settings.youtubeRoot} />
         ) : (

@@ -156,12 +156,16 @@ export interface NavigationRequest {
 export const LIVE_ORIGIN_LIST: readonly string[] = ['*'];
 
 /**
- * The web view's decision for one navigation. The top frame goes only to
- * http(s) addresses off the YouTube site; new windows come here too, as the
- * view opens them in its own frame. A frame inside the page may load what it
- * likes (an embedded player), since the view itself stays where it is.
+ * The web view's decision for one navigation. Until the service's own link
+ * has loaded its first page, the top frame follows it and its redirects to any
+ * http(s) address (a YouTube live address redirects before it settles); after
+ * that it goes only to http(s) addresses off the YouTube site. New windows
+ * come here too, as the view opens them in its own frame. A frame inside the
+ * page may load what it likes (an embedded player), since the view itself
+ * stays where it is.
  */
-export function allowsNavigation(request: NavigationRequest, youtubeRoot: string): boolean {
+export function allowsNavigation(request: NavigationRequest, youtubeRoot: string, firstPageLoaded = true): boolean {
   if (request.isTopFrame === false) return true;
+  if (!firstPageLoaded) return isLoadableLink(request.url);
   return !isRefusedNavigation(request.url, youtubeRoot);
 }

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -8,14 +9,19 @@ import type { LiveView as LiveViewType } from './live_view.types';
  * The broadcast page in the system web view, scripts on, and nothing more:
  * no file access, no mixed content, no bridge to the app, no extra windows.
  * Every navigation, the first one and new windows included, goes through the
- * rule; load events and errors are left to the page.
+ * rule, which refuses the YouTube site once the first page has loaded; load
+ * errors are left to the page.
  */
 export const LiveView: LiveViewType = ({ address, youtubeRoot }) => {
+  const firstPageLoaded = useRef(false);
   return (
     <WebView
       source={{ uri: address }}
       originWhitelist={LIVE_ORIGIN_LIST as string[]}
-      onShouldStartLoadWithRequest={(request) => allowsNavigation(request, youtubeRoot)}
+      onShouldStartLoadWithRequest={(request) => allowsNavigation(request, youtubeRoot, firstPageLoaded.current)}
+      onLoadEnd={() => {
+        firstPageLoaded.current = true;
+      }}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
       javaScriptEnabled

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 
 export interface LiveViewProps {
-  /** An address that `parseWebAddress` read and the navigation rule let through (its `href`). */
+  /** The service's link as `parseWebAddress` read it (its `href`). */
   address: string;
   /** The YouTube site root the rule refuses. */
   youtubeRoot: string;

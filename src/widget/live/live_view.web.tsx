@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import { youtubeId } from '../season/youtube_id';
 import type { LiveView as LiveViewType } from './live_view.types';
 
 // Scripts run, but the page can neither navigate the app's window nor open
@@ -20,11 +21,21 @@ function originOf(address: string): string | undefined {
 }
 
 /**
- * The broadcast page in a sandboxed iframe. The rule is applied to the
- * address before it gets here; inside a page of another origin the browser
- * does not let the app see or refuse where the frame goes.
+ * What the frame loads: YouTube pages refuse to be framed, so an address that
+ * names a YouTube video is shown through the site's embed address of that id.
  */
-export const LiveView: LiveViewType = ({ address }) => {
+export function framedAddress(address: string, youtubeRoot: string): string {
+  const id = youtubeId(address);
+  return id === undefined ? address : new URL(`embed/${id}`, youtubeRoot).href;
+}
+
+/**
+ * The broadcast page in a sandboxed iframe. Inside a page of another origin
+ * the browser does not let the app see or refuse where the frame goes; the
+ * sandbox keeps it from leaving the frame.
+ */
+export const LiveView: LiveViewType = ({ address: link, youtubeRoot }) => {
+  const address = framedAddress(link, youtubeRoot);
   const sandbox = originOf(address) === window.location.origin ? SANDBOX_SAME_ORIGIN : SANDBOX;
   return (
     <View style={$box}>

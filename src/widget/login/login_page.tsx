@@ -15,6 +15,7 @@ import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
 import { AccountLogo, Submit } from '../account_parts';
+import { AccountForm } from './account_form';
 
 interface LoginErrors {
   email?: string;
@@ -48,49 +49,53 @@ export const LoginPage = observer(function LoginPage() {
 
   return (
     <PlainFrame title="تسجيل الدخول" look="clear">
-      <AccountLogo />
-      <EntryPanel
-        label="البريد الإلكتروني"
-        labelSize={[14, 20]}
-        icon={<FormIcon name="personOutline" />}
-        value={auth.emailLog}
-        onChangeText={(t) => auth.setText('emailLog', t)}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        error={errors.email}
-        style={$email}
-      />
-      <EntryPanel
-        label="كلمة المرور"
-        labelSize={[14, 20]}
-        icon={<FormIcon name="lockOpen" />}
-        value={auth.passLog}
-        onChangeText={(t) => auth.setText('passLog', t)}
-        secure={auth.showLog}
-        onToggleSecure={() => flipFlag(auth, 'showLog')}
-        autoComplete="current-password"
-        textContentType="password"
-        error={errors.password}
-        style={$password}
-      />
-      <View style={$newRow}>
-        <Txt size={text} weight={700} color={colors.grey}>
-          {'ليس لديك حساب ؟ '}
-        </Txt>
-        <Touchable onPress={() => navigator.push('RegisterPage')} role="link" label="حساب جديد" hitSlop={8}>
-          <Txt size={text} weight={700} color={colors.gold}>
-            {' حساب جديد '}
+      <AccountForm>
+        <AccountLogo />
+        <EntryPanel
+          caretToEndOnTap
+          label="البريد الإلكتروني"
+          labelSize={[14, 20]}
+          icon={<FormIcon name="personOutline" />}
+          value={auth.emailLog}
+          onChangeText={(t) => auth.setText('emailLog', t)}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          error={errors.email}
+          style={$email}
+        />
+        <EntryPanel
+          caretToEndOnTap
+          label="كلمة المرور"
+          labelSize={[14, 20]}
+          icon={<FormIcon name="lockOpen" />}
+          value={auth.passLog}
+          onChangeText={(t) => auth.setText('passLog', t)}
+          secure={auth.showLog}
+          onToggleSecure={() => flipFlag(auth, 'showLog')}
+          autoComplete="current-password"
+          textContentType="password"
+          error={errors.password}
+          style={$password}
+        />
+        <View style={$newRow}>
+          <Txt size={text} weight={700} color={colors.grey}>
+            {'ليس لديك حساب ؟ '}
+          </Txt>
+          <Touchable onPress={() => navigator.push('RegisterPage')} role="link" label="حساب جديد" hitSlop={8}>
+            <Txt size={text} weight={700} color={colors.gold}>
+              {' حساب جديد '}
+            </Txt>
+          </Touchable>
+        </View>
+        <Submit label="تسجيل دخول" onPress={signIn} busy={auth.isLoadingLog} textSize={[14, 20]} />
+        <Touchable onPress={forgotPassword} role="link" label="هل نسيت كلمة المرور ؟" style={$forgot}>
+          <Txt size={text} align="center">
+            {'هل نسيت كلمة المرور ؟ '}
           </Txt>
         </Touchable>
-      </View>
-      <Submit label="تسجيل دخول" onPress={signIn} busy={auth.isLoadingLog} textSize={[14, 20]} />
-      <Touchable onPress={forgotPassword} role="link" label="هل نسيت كلمة المرور ؟" style={$forgot}>
-        <Txt size={text} align="center">
-          {'هل نسيت كلمة المرور ؟ '}
-        </Txt>
-      </Touchable>
-      <View style={$gap} />
+        <View style={$gap} />
+      </AccountForm>
     </PlainFrame>
   );
 });

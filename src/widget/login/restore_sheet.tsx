@@ -11,9 +11,10 @@ import { FormIcon } from '../../ui/FormIcon';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { SheetChoice } from '../account_parts';
+import { AccountForm } from './account_form';
 
 /** Offers to restore a deleted account; its e-mail box edits the field of the screen that opened it. */
-export const RestoreSheet = observer(function RestoreSheet({ close, params }: OverlayProps<'RestoreSheet'>) {
+export const RestoreSheet = observer(function RestoreSheet({ id, close, params }: OverlayProps<'RestoreSheet'>) {
   const [auth] = useState(() => obtain(AuthController));
   const size = useSize();
   const field = params.field;
@@ -25,19 +26,22 @@ export const RestoreSheet = observer(function RestoreSheet({ close, params }: Ov
       <View style={$gap10} />
       <Txt size={size(20, 30)}>لقد تم حذف حسابك لاستعادته اضغط على استعادة</Txt>
       <View style={$gap20} />
-      <EntryPanel
-        label="البريد الإلكتروني"
-        labelSize={[14, 20]}
-        icon={<FormIcon name="personOutline" />}
-        value={auth[field]}
-        onChangeText={(t) => auth.setText(field, t)}
-        keyboardType="email-address"
-        autoComplete="email"
-      />
+      <AccountForm>
+        <EntryPanel
+          caretToEndOnTap
+          label="البريد الإلكتروني"
+          labelSize={[14, 20]}
+          icon={<FormIcon name="personOutline" />}
+          value={auth[field]}
+          onChangeText={(t) => auth.setText(field, t)}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+      </AccountForm>
       <View style={$gap50} />
       <SheetChoice
         cancel={{ label: 'إلغاء', onPress: close }}
-        confirm={{ label: 'استعادة', onPress: () => void auth.activateAccount(auth[field]) }}
+        confirm={{ label: 'استعادة', onPress: () => void auth.activateAccount(auth[field], id) }}
       />
     </BottomSheet>
   );

@@ -11,14 +11,14 @@ import { Txt } from '../../ui/Txt';
 import { SheetChoice } from '../account_parts';
 
 /** Asks before the account is deleted. */
-export function DeleteSheet({ close }: OverlayProps<'DeleteSheet'>) {
+export function DeleteSheet({ id, close }: OverlayProps<'DeleteSheet'>) {
   const [auth] = useState(() => obtain(AuthController));
   const size = useSize();
 
   const confirm = () => {
     const userId = preferences.getString('userId');
     if (userId === undefined) return;
-    void auth.deleteAccount(userId);
+    void auth.deleteAccount(userId, id);
   };
 
   return (

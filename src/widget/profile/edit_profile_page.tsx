@@ -16,6 +16,7 @@ import { FormIcon } from '../../ui/FormIcon';
 import { flipFlag } from '../account_flags';
 import { GreyHint, PickedPicture, pictureCircle, pictureFill, PicturePick, Submit } from '../account_parts';
 import { meetsProfilePasswordRule, PROFILE_PASSWORD_HINT, removeWhitespace } from '../account_rules';
+import { AccountForm } from '../login/account_form';
 
 export const PROFILE_MODE = 0;
 export const PASSWORD_MODE = 1;
@@ -96,6 +97,7 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
     autoComplete: 'current-password' | 'new-password',
   ) => (
     <EntryPanel
+      caretToEndOnTap
       {...entry}
       label={label}
       icon={<FormIcon name="lockOpen" />}
@@ -112,62 +114,67 @@ export const EditProfilePage = observer(function EditProfilePage({ editType }: {
 
   return (
     <PlainFrame title={passwordMode ? 'تغيير كلمة المرور' : 'تعديل الملف الشخصي'} look="white">
-      <View style={$pictureSlot}>
-        {passwordMode ? (
-          <View style={pictureCircle}>{picture}</View>
-        ) : (
-          <PicturePick auth={auth} label="تغيير الصورة الشخصية" badge="edit" badgeStyle={$badge}>
-            {picture}
-          </PicturePick>
-        )}
-      </View>
+      <AccountForm>
+        <View style={$pictureSlot}>
+          {passwordMode ? (
+            <View style={pictureCircle}>{picture}</View>
+          ) : (
+            <PicturePick auth={auth} label="تغيير الصورة الشخصية" badge="edit" badgeStyle={$badge}>
+              {picture}
+            </PicturePick>
+          )}
+        </View>
 
-      {passwordMode ? (
-        <>
-          {password('كلمة المرور الحالية', 'passOld', 'showOld', 'current-password')}
-          {password('كلمة المرور الجديدة', 'pass', 'show', 'new-password')}
-          {ruleFailed ? <GreyHint text={PROFILE_PASSWORD_HINT} /> : null}
-          {password('تأكيد كلمة المرور', 'passc', 'showc', 'new-password')}
-          <Submit
-            label="تحديث"
-            onPress={() => void changePassword()}
-            busy={auth.isLoadingEdit || checking}
-            textSize={[20, 30]}
-            style={$submit}
-          />
-        </>
-      ) : (
-        <>
-          <EntryPanel
-            {...entry}
-            label="الاسم الأول"
-            icon={<FormIcon name="personOutline" />}
-            value={auth.username}
-            onChangeText={(t) => auth.setText('username', t)}
-            autoComplete="given-name"
-            error={auth.firstNameMissing ? 'الاسم الأول مطلوب' : undefined}
-          />
-          <EntryPanel
-            {...entry}
-            label="الاسم الأخير"
-            icon={<FormIcon name="person" />}
-            value={auth.usernameLast}
-            onChangeText={(t) => auth.setText('usernameLast', t)}
-            autoComplete="family-name"
-            error={auth.lastNameMissing ? 'الاسم الأخير مطلوب' : undefined}
-          />
-          <EntryPanel
-            {...entry}
-            label="رقم الجوال"
-            icon={<FormIcon name="phone" />}
-            value={auth.mobile}
-            keyboardType="phone-pad"
-            onChangeText={(t) => auth.setText('mobile', t)}
-            autoComplete="tel"
-          />
-          <Submit label="تحديث" onPress={saveProfile} busy={auth.isLoadingEdit} textSize={[20, 30]} style={$submit} />
-        </>
-      )}
+        {passwordMode ? (
+          <>
+            {password('كلمة المرور الحالية', 'passOld', 'showOld', 'current-password')}
+            {password('كلمة المرور الجديدة', 'pass', 'show', 'new-password')}
+            {ruleFailed ? <GreyHint text={PROFILE_PASSWORD_HINT} /> : null}
+            {password('تأكيد كلمة المرور', 'passc', 'showc', 'new-password')}
+            <Submit
+              label="تحديث"
+              onPress={() => void changePassword()}
+              busy={auth.isLoadingEdit || checking}
+              textSize={[20, 30]}
+              style={$submit}
+            />
+          </>
+        ) : (
+          <>
+            <EntryPanel
+              caretToEndOnTap
+              {...entry}
+              label="الاسم الأول"
+              icon={<FormIcon name="personOutline" />}
+              value={auth.username}
+              onChangeText={(t) => auth.setText('username', t)}
+              autoComplete="given-name"
+              error={auth.firstNameMissing ? 'الاسم الأول مطلوب' : undefined}
+            />
+            <EntryPanel
+              caretToEndOnTap
+              {...entry}
+              label="الاسم الأخير"
+              icon={<FormIcon name="person" />}
+              value={auth.usernameLast}
+              onChangeText={(t) => auth.setText('usernameLast', t)}
+              autoComplete="family-name"
+              error={auth.lastNameMissing ? 'الاسم الأخير مطلوب' : undefined}
+            />
+            <EntryPanel
+              caretToEndOnTap
+              {...entry}
+              label="رقم الجوال"
+              icon={<FormIcon name="phone" />}
+              value={auth.mobile}
+              keyboardType="phone-pad"
+              onChangeText={(t) => auth.setText('mobile', t)}
+              autoComplete="tel"
+            />
+            <Submit label="تحديث" onPress={saveProfile} busy={auth.isLoadingEdit} textSize={[20, 30]} style={$submit} />
+          </>
+        )}
+      </AccountForm>
     </PlainFrame>
   );
 });

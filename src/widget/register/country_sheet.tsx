@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, type TextStyle, View, type ViewStyle } from 'react-native';
+import { FlatList, View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
@@ -11,6 +11,7 @@ import { FormIcon } from '../../ui/FormIcon';
 import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { pickerCountries, type PickerCountry, searchCountries } from './countries';
+import { FlagPicture } from './flag_picture';
 
 const BLUE_GREY = '#607D8B';
 
@@ -47,9 +48,7 @@ export function CountrySheet({ close }: OverlayProps<'CountrySheet'>) {
         initialNumToRender={20}
         renderItem={({ item }) => (
           <Touchable onPress={() => pick(item)} role="button" label={item.name} style={$row}>
-            <Txt size={25} style={$flag} aria-hidden>
-              {item.flag}
-            </Txt>
+            <FlagPicture code={item.code} emoji={item.flag} />
             <View style={$name}>
               <Txt size={16} color={BLUE_GREY} numberOfLines={1}>
                 {item.name}
@@ -64,5 +63,4 @@ export function CountrySheet({ close }: OverlayProps<'CountrySheet'>) {
 
 const $search: ViewStyle = { marginHorizontal: 20, marginTop: 20, marginBottom: 10 };
 const $row: ViewStyle = { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8 };
-const $flag: TextStyle = { width: 40, fontFamily: undefined };
 const $name: ViewStyle = { flex: 1 };

@@ -22,6 +22,7 @@ import {
   removeWhitespace,
   SIGN_UP_PASSWORD_HINT,
 } from '../account_rules';
+import { AccountForm } from '../login/account_form';
 
 // Browsers turn an e-mail keyboard into an e-mail input, which drops spaces
 // as they are typed: the last name would lose its spaces there.
@@ -77,131 +78,140 @@ export const RegisterPage = observer(function RegisterPage() {
 
   return (
     <PlainFrame title="حساب جديد" look="white">
-      <View style={$pictureSlot}>
-        <PicturePick
-          auth={auth}
-          label={picked ? 'تغيير الصورة الشخصية' : 'اختيار صورة شخصية'}
-          badge="add"
-          badgeStyle={$badge}
-        >
-          {picked ? (
-            <PickedPicture uri={auth.imageFile.uri} />
-          ) : (
-            <FormIcon name="personOutline" size={40} color={colors.gold} />
-          )}
-        </PicturePick>
-      </View>
+      <AccountForm>
+        <View style={$pictureSlot}>
+          <PicturePick
+            auth={auth}
+            label={picked ? 'تغيير الصورة الشخصية' : 'اختيار صورة شخصية'}
+            badge="add"
+            badgeStyle={$badge}
+          >
+            {picked ? (
+              <PickedPicture uri={auth.imageFile.uri} />
+            ) : (
+              <FormIcon name="personOutline" size={40} color={colors.gold} />
+            )}
+          </PicturePick>
+        </View>
 
-      <EntryPanel
-        {...entry}
-        style={$firstEntry}
-        label="الاسم الأول"
-        icon={<FormIcon name="personOutline" />}
-        value={auth.username}
-        filter={removeWhitespace}
-        onChangeText={(t) => auth.setText('username', t)}
-        autoComplete="given-name"
-        error={errors.username ?? (auth.firstNameMissing ? 'الاسم مطلوب' : undefined)}
-      />
-      <EntryPanel
-        {...entry}
-        label="الاسم الأخير"
-        icon={<FormIcon name="person" />}
-        value={auth.usernameLast}
-        keyboardType={LAST_NAME_KEYBOARD}
-        onChangeText={(t) => auth.setText('usernameLast', t)}
-        autoComplete="family-name"
-        error={errors.usernameLast ?? (auth.lastNameMissing ? 'الاسم مطلوب' : undefined)}
-      />
-      <EntryPanel
-        {...entry}
-        label="البريد الإلكتروني"
-        icon={<FormIcon name="email" />}
-        value={auth.email}
-        keyboardType="email-address"
-        onChangeText={(t) => auth.setText('email', t)}
-        autoComplete="email"
-        textContentType="emailAddress"
-        error={errors.email ?? (auth.emailMissing ? 'البريد الإلكتروني مطلوب' : undefined)}
-      />
-      <EntryPanel
-        {...entry}
-        label="الدولة"
-        icon={<FormIcon name="globe" />}
-        value={auth.countryName}
-        editable={false}
-        onPress={() => navigator.open('CountrySheet')}
-        error={errors.countryName}
-      />
-      <EntryPanel
-        {...entry}
-        label="رقم الجوال"
-        icon={<FormIcon name="phone" />}
-        value={auth.mobile}
-        keyboardType="number-pad"
-        onChangeText={(t) => auth.setText('mobile', t)}
-        autoComplete="tel"
-        error={errors.mobile ?? (auth.mobileTooShort ? MOBILE_HINT : undefined)}
-      />
-      {showMobileHint ? <GreyHint text={MOBILE_HINT} /> : null}
-      <EntryPanel
-        {...entry}
-        label="كلمة المرور"
-        icon={<FormIcon name="lockOpen" />}
-        value={auth.pass}
-        filter={removeWhitespace}
-        onChangeText={(t) => auth.setText('pass', t)}
-        secure={auth.show}
-        onToggleSecure={() => flipFlag(auth, 'show')}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        error={errors.pass}
-      />
-      {showPasswordHint ? <GreyHint text={SIGN_UP_PASSWORD_HINT} /> : null}
-      <EntryPanel
-        {...entry}
-        label="تأكيد كلمة المرور"
-        icon={<FormIcon name="lockOpen" />}
-        value={auth.passc}
-        filter={removeWhitespace}
-        onChangeText={(t) => auth.setText('passc', t)}
-        secure={auth.showc}
-        onToggleSecure={() => flipFlag(auth, 'showc')}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        error={errors.passc}
-      />
-
-      <View style={$terms}>
-        <Touchable
-          onPress={() => setAcceptTerms((v) => !v)}
-          role="checkbox"
-          label="الموافقة على الشروط و الأحكام"
-          aria-checked={acceptTerms}
-          style={$box}
-        >
-          <FormIcon name={acceptTerms ? 'checkBox' : 'checkBoxBlank'} size={24} />
-        </Touchable>
-        <Touchable onPress={() => navigator.push('PrivacyLoginPage')} role="link" label="أوافق على الشروط و الأحكام">
-          <Txt size={size(15, 25)} color={colors.goldText}>
-            أوافق على الشروط و الأحكام
-          </Txt>
-        </Touchable>
-        {/* The rest of the row ticks the box too. */}
-        <Touchable
-          onPress={() => setAcceptTerms((v) => !v)}
-          role="checkbox"
-          label="الموافقة على الشروط و الأحكام"
-          style={$rowRest}
-          accessible={false}
-          importantForAccessibility="no"
-          focusable={false}
-          aria-hidden
+        <EntryPanel
+          caretToEndOnTap
+          {...entry}
+          style={$firstEntry}
+          label="الاسم الأول"
+          icon={<FormIcon name="personOutline" />}
+          value={auth.username}
+          filter={removeWhitespace}
+          onChangeText={(t) => auth.setText('username', t)}
+          autoComplete="given-name"
+          error={errors.username ?? (auth.firstNameMissing ? 'الاسم مطلوب' : undefined)}
         />
-      </View>
+        <EntryPanel
+          caretToEndOnTap
+          {...entry}
+          label="الاسم الأخير"
+          icon={<FormIcon name="person" />}
+          value={auth.usernameLast}
+          keyboardType={LAST_NAME_KEYBOARD}
+          onChangeText={(t) => auth.setText('usernameLast', t)}
+          autoComplete="family-name"
+          error={errors.usernameLast ?? (auth.lastNameMissing ? 'الاسم مطلوب' : undefined)}
+        />
+        <EntryPanel
+          caretToEndOnTap
+          {...entry}
+          label="البريد الإلكتروني"
+          icon={<FormIcon name="email" />}
+          value={auth.email}
+          keyboardType="email-address"
+          onChangeText={(t) => auth.setText('email', t)}
+          autoComplete="email"
+          textContentType="emailAddress"
+          error={errors.email ?? (auth.emailMissing ? 'البريد الإلكتروني مطلوب' : undefined)}
+        />
+        <EntryPanel
+          caretToEndOnTap
+          {...entry}
+          label="الدولة"
+          icon={<FormIcon name="globe" />}
+          value={auth.countryName}
+          editable={false}
+          onPress={() => navigator.open('CountrySheet')}
+          error={errors.countryName}
+        />
+        <EntryPanel
+          caretToEndOnTap
+          {...entry}
+          label="رقم الجوال"
+          icon={<FormIcon name="phone" />}
+          value={auth.mobile}
+          keyboardType="number-pad"
+          onChangeText={(t) => auth.setText('mobile', t)}
+          autoComplete="tel"
+          error={errors.mobile ?? (auth.mobileTooShort ? MOBILE_HINT : undefined)}
+        />
+        {showMobileHint ? <GreyHint text={MOBILE_HINT} /> : null}
+        <EntryPanel
+          caretToEndOnTap
+          {...entry}
+          label="كلمة المرور"
+          icon={<FormIcon name="lockOpen" />}
+          value={auth.pass}
+          filter={removeWhitespace}
+          onChangeText={(t) => auth.setText('pass', t)}
+          secure={auth.show}
+          onToggleSecure={() => flipFlag(auth, 'show')}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          error={errors.pass}
+        />
+        {showPasswordHint ? <GreyHint text={SIGN_UP_PASSWORD_HINT} /> : null}
+        <EntryPanel
+          caretToEndOnTap
+          {...entry}
+          label="تأكيد كلمة المرور"
+          icon={<FormIcon name="lockOpen" />}
+          value={auth.passc}
+          filter={removeWhitespace}
+          onChangeText={(t) => auth.setText('passc', t)}
+          secure={auth.showc}
+          onToggleSecure={() => flipFlag(auth, 'showc')}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          error={errors.passc}
+        />
 
-      <Submit label="إنشاء حساب" onPress={submit} busy={auth.isLoadingReg} textSize={[15, 30]} style={$submit} />
-      <View style={$gap} />
+        <View style={$terms}>
+          <Touchable
+            onPress={() => setAcceptTerms((v) => !v)}
+            role="checkbox"
+            label="الموافقة على الشروط و الأحكام"
+            aria-checked={acceptTerms}
+            style={$box}
+          >
+            <FormIcon name={acceptTerms ? 'checkBox' : 'checkBoxBlank'} size={24} />
+          </Touchable>
+          <Touchable onPress={() => navigator.push('PrivacyLoginPage')} role="link" label="أوافق على الشروط و الأحكام">
+            <Txt size={size(15, 25)} color={colors.goldText}>
+              أوافق على الشروط و الأحكام
+            </Txt>
+          </Touchable>
+          {/* The rest of the row ticks the box too. */}
+          <Touchable
+            onPress={() => setAcceptTerms((v) => !v)}
+            role="checkbox"
+            label="الموافقة على الشروط و الأحكام"
+            style={$rowRest}
+            accessible={false}
+            importantForAccessibility="no"
+            focusable={false}
+            aria-hidden
+          />
+        </View>
+
+        <Submit label="إنشاء حساب" onPress={submit} busy={auth.isLoadingReg} textSize={[15, 30]} style={$submit} />
+        <View style={$gap} />
+      </AccountForm>
     </PlainFrame>
   );
 });

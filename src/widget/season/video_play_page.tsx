@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -30,14 +30,14 @@ export function VideoPlayPage({ url }: ScreenParams['VideoPlayPage']) {
   });
   const [id] = useState(() => youtubeId(url));
   const [address] = useState(() => (id === undefined ? playableVideoAddress(url) : undefined));
-  const { height } = useWindowDimensions();
 
   let body;
   if (id !== undefined) {
     body = <YouTubeVideo videoId={id} />;
   } else if (address !== undefined) {
+    // The white box fills what the title bar leaves of the window, so the player's controls stay on screen.
     body = (
-      <View style={{ height }}>
+      <View style={$videoBox}>
         <NetworkVideo url={address} />
       </View>
     );
@@ -59,4 +59,5 @@ export function VideoPlayPage({ url }: ScreenParams['VideoPlayPage']) {
 }
 
 const $body: ViewStyle = { flex: 1, paddingTop: 20, backgroundColor: colors.white };
+const $videoBox: ViewStyle = { flex: 1, backgroundColor: colors.white };
 const $message: ViewStyle = { padding: 30, alignItems: 'center' };

@@ -60,8 +60,6 @@ describe('live screen body', () => {
     ['an empty link (nothing answered yet)', ''],
     ['a link without a scheme', 'live.example.test/stream'],
     ['a script address', 'javascript:alert(1)'],
-    ['an address on the YouTube site', 'https://m.youtube.com/live'],
-    ['the site behind user-info', 'https://example.test@www.youtube.com/'],
   ])('%s: a clear message in place of the view', async (_case, link) => {
     await openLive();
     answer(link);
@@ -74,6 +72,8 @@ describe('live screen body', () => {
     answer('  HTTP://Live.Example.TEST/stream?id=1 ');
     const view = screen.getByTestId('webview');
     expect(view.props.source).toEqual({ uri: 'http://live.example.test/stream?id=1' });
+    // The first page has loaded: from here the rule holds.
+    act(() => view.props.onLoadEnd());
     expect(view.props.onShouldStartLoadWithRequest({ url: 'https://youtu.be/x', isTopFrame: true })).toBe(false);
     expect(view.props.onShouldStartLoadWithRequest({ url: 'https://live.example.test/next', isTopFrame: true })).toBe(
       true,
@@ -90,6 +90,32 @@ describe('live screen body', () => {
     const event = { preventDefault: jest.fn() };
     view.props.onError(event);
     expect(event.preventDefault).toHaveBeenCalled();
+  });
+});
+
+describe('a link on the YouTube site', () => {
+  test.each([
+    ['a live page', 'https://m.youtube.com/live', 'https://m.youtube.com/live'],
+    ['the site behind user-info', 'https://example.test@www.youtube.com/', 'https://example.test@www.youtube.com/'],
+  ])("%s: the service's own link is loaded whatever its host", async (_case, link, loaded) => {
+    await openLive();
+    answer(link);
+    expect(screen.queryByText(LINK_UNAVAILABLE)).toBeNull();
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: loaded });
+  });
+
+  test('its redirects pass until the first page has loaded; after that the rule keeps the view on its page', async () => {
+    await openLive();
+    answer('https://www.youtube.com/@vadu.altalmar/live');
+    const view = () => screen.getByTestId('webview');
+    const goes = (url: string) => view().props.onShouldStartLoadWithRequest({ url, isTopFrame: true });
+    expect(goes('https://www.youtube.com/@vadu.altalmar/live')).toBe(true);
+    expect(goes('https://www.youtube.com/watch?v=abcdefghijk')).toBe(true);
+    // Only web addresses, even while the first page loads.
+    expect(goes('intent://www.youtube.com/#Intent;end')).toBe(false);
+    act(() => view().props.onLoadEnd());
+    expect(goes('https://www.youtube.com/watch?v=zyxwvutsrqp')).toBe(false);
+    expect(goes('https://live.example.test/next')).toBe(true);
   });
 });
 
