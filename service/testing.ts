@@ -146,4 +146,4 @@ export async function http(
 }
 
 /** A small valid PNG (16 by 16), for upload tests. */
-export const TINY_PNG: Buffer = portrait('T', 1, 16);
+export const TINY_PNG: Buffer = portrait(1, 16);
