@@ -37,7 +37,7 @@ function serve(path: string, data: unknown): OpenOptions['beforeOpen'] {
 async function leftOf(page: Page, label: string): Promise<number[]> {
   const edges = await page
     .locator(`img[alt="${label}"]`)
-    .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
+    .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left) || 0));
   return [...new Set(edges)];
 }
 
@@ -101,7 +101,7 @@ describe('home slide show', () => {
           const end = performance.now() + 4000;
           const step = () => {
             const el = document.querySelector(`img[alt="${name}"]`);
-            const x = el ? Math.round(el.getBoundingClientRect().left) : NaN;
+            const x = el ? Math.round(el.getBoundingClientRect().left) || 0 : NaN;
             seen.push(x);
             if (x === 0 || performance.now() > end) resolve(seen);
             else requestAnimationFrame(step);
