@@ -136,9 +136,8 @@ describe('jury and presenters', () => {
   }
 
   /**
-   * A finger drag across the photo slider. In the web build the slider runs
-   * left to right (the browser has no native right-to-left flag), so the
-   * previous person comes in from the left.
+   * A finger drag across the photo slider. The slider runs right to left: the
+   * next person comes in from the left, so a left-to-right drag goes forward.
    */
   async function swipe(towards: 'previous' | 'next'): Promise<void> {
     // The slider takes gestures once it has measured itself and its pictures are in.
@@ -155,7 +154,7 @@ describe('jury and presenters', () => {
     const box = (await page.locator('[data-testid^="person-photo-"]').first().boundingBox())!;
     const { width } = page.viewportSize()!;
     const y = box.y + box.height / 2;
-    const [from, to] = towards === 'previous' ? [width * 0.15, width * 0.85] : [width * 0.85, width * 0.15];
+    const [from, to] = towards === 'previous' ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
     const touch = await page.context().newCDPSession(page);
     // Explicit, evenly spaced times: the slider judges a fling by its velocity at release.
     const t0 = Date.now() / 1000;

@@ -154,4 +154,4 @@ export function devPost(origin: string, path: string, body: unknown = {}): Promi
 }
 
 /** A small valid PNG (16 by 16), for upload tests. */
-export const TINY_PNG: Buffer = portrait('T', 1, 16);
+export const TINY_PNG: Buffer = portrait(1, 16);

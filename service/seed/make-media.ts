@@ -1,7 +1,7 @@
 /**
  * Generates every seed picture of the reference service with Node alone:
- * PNG files (deflated with zlib, drawn pixel by pixel: gradients, simple
- * shapes and a tiny bitmap font for Latin letters and digits) and SVG flags
+ * PNG files (deflated with zlib, drawn pixel by pixel: gradients and simple
+ * shapes, no lettering) and SVG flags
  * (coloured stripes per country code). Nothing here is a third-party file.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -70,26 +70,6 @@ class Canvas {
       }
     }
   }
-  text(s: string, x: number, y: number, scale: number, c: RGB): void {
-    let cx = x;
-    for (const ch of s.toUpperCase()) {
-      const g = FONT[ch];
-      if (g) {
-        for (let row = 0; row < 7; row++) {
-          for (let col = 0; col < 5; col++) {
-            if (g[row] & (1 << (4 - col))) this.rect(cx + col * scale, y + row * scale, scale, scale, c);
-          }
-        }
-      }
-      cx += 6 * scale;
-    }
-  }
-  textWidth(s: string, scale: number): number {
-    return s.length * 6 * scale - scale;
-  }
-  centredText(s: string, y: number, scale: number, c: RGB): void {
-    this.text(s, Math.round((this.w - this.textWidth(s, scale)) / 2), y, scale, c);
-  }
   png(): Buffer {
     const raw = Buffer.alloc((this.w * 3 + 1) * this.h);
     for (let y = 0; y < this.h; y++) {
@@ -107,7 +87,7 @@ class Canvas {
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IDAT', deflateSync(raw, { level: 6 })),
       chunk('IEND', Buffer.alloc(0)),
     ]);
   }
@@ -116,49 +96,6 @@ class Canvas {
 function mix(a: number, b: number, t: number): number {
   return Math.round(a + (b - a) * t);
 }
-
-// 5x7 bitmap font (rows top to bottom, 5 bits each), drawn for this project.
-const FONT: Record<string, number[]> = {
-  '0': [14, 17, 19, 21, 25, 17, 14],
-  '1': [4, 12, 4, 4, 4, 4, 14],
-  '2': [14, 17, 1, 2, 4, 8, 31],
-  '3': [31, 2, 4, 2, 1, 17, 14],
-  '4': [2, 6, 10, 18, 31, 2, 2],
-  '5': [31, 16, 30, 1, 1, 17, 14],
-  '6': [6, 8, 16, 30, 17, 17, 14],
-  '7': [31, 1, 2, 4, 8, 8, 8],
-  '8': [14, 17, 17, 14, 17, 17, 14],
-  '9': [14, 17, 17, 15, 1, 2, 12],
-  A: [14, 17, 17, 31, 17, 17, 17],
-  B: [30, 17, 17, 30, 17, 17, 30],
-  C: [14, 17, 16, 16, 16, 17, 14],
-  D: [28, 18, 17, 17, 17, 18, 28],
-  E: [31, 16, 16, 30, 16, 16, 31],
-  F: [31, 16, 16, 30, 16, 16, 16],
-  G: [14, 17, 16, 23, 17, 17, 15],
-  H: [17, 17, 17, 31, 17, 17, 17],
-  I: [14, 4, 4, 4, 4, 4, 14],
-  J: [7, 2, 2, 2, 2, 18, 12],
-  K: [17, 18, 20, 24, 20, 18, 17],
-  L: [16, 16, 16, 16, 16, 16, 31],
-  M: [17, 27, 21, 21, 17, 17, 17],
-  N: [17, 17, 25, 21, 19, 17, 17],
-  O: [14, 17, 17, 17, 17, 17, 14],
-  P: [30, 17, 17, 30, 16, 16, 16],
-  Q: [14, 17, 17, 17, 21, 18, 13],
-  R: [30, 17, 17, 30, 20, 18, 17],
-  S: [15, 16, 16, 14, 1, 1, 30],
-  T: [31, 4, 4, 4, 4, 4, 4],
-  U: [17, 17, 17, 17, 17, 17, 14],
-  V: [17, 17, 17, 17, 17, 10, 4],
-  W: [17, 17, 17, 21, 21, 21, 10],
-  X: [17, 17, 10, 4, 10, 17, 17],
-  Y: [17, 17, 17, 10, 4, 4, 4],
-  Z: [31, 1, 2, 4, 8, 16, 31],
-  '-': [0, 0, 0, 31, 0, 0, 0],
-  '.': [0, 0, 0, 0, 0, 12, 12],
-  ' ': [0, 0, 0, 0, 0, 0, 0],
-};
 
 const GOLD: RGB = [0xb7, 0x90, 0x45];
 const PALETTE: [RGB, RGB][] = [
@@ -188,44 +125,46 @@ const PALETTE: [RGB, RGB][] = [
   ],
 ];
 
-/** A landscape picture: gradient background, a gold band and a centred label. */
-export function labelledPicture(label: string, variant: number, w = 320, h = 200, sub = ''): Buffer {
+/** A scene without any lettering: a gradient, a few soft stars and a gold band low down. */
+export function scenePicture(variant: number, w: number, h: number): Buffer {
   const c = new Canvas(w, h);
   const [a, b] = PALETTE[variant % PALETTE.length];
   c.gradient(a, b);
-  // a few soft "stars" so pictures differ from each other
+  // The stars differ from picture to picture, sized to the picture.
+  const unit = Math.min(w, h) / 100;
   for (let i = 0; i < 12; i++) {
     const x = (variant * 53 + i * 97) % w;
     const y = (variant * 31 + i * 61) % Math.round(h * 0.6);
-    c.circle(x, y, 2 + ((i + variant) % 3), [255, 245, 220]);
+    c.circle(x, y, unit * (0.8 + ((i + variant) % 3) * 0.5), [255, 245, 220]);
   }
-  c.rect(0, Math.round(h * 0.68), w, Math.round(h * 0.2), GOLD);
-  const scale = Math.max(2, Math.min(5, Math.floor(w / (label.length * 6 + 4))));
-  c.centredText(label, Math.round(h * 0.68 + (h * 0.2 - 7 * scale) / 2), scale, [255, 255, 255]);
-  if (sub) c.centredText(sub, Math.round(h * 0.25), 2, [255, 255, 255]);
+  c.rect(0, Math.round(h * 0.72), w, Math.round(h * 0.06), GOLD);
   return c.png();
 }
 
-/** A portrait: head and shoulders silhouette over a gradient, with a label. */
-export function portrait(label: string, variant: number, size = 200): Buffer {
-  const c = new Canvas(size, size);
+/**
+ * A head-and-shoulders figure over a gradient, drawn to the picture's own
+ * proportions so that the whole head and the shoulders stay inside it.
+ */
+export function portrait(variant: number, w: number, h = w): Buffer {
+  const c = new Canvas(w, h);
   const [a, b] = PALETTE[variant % PALETTE.length];
   c.gradient(b, a, false);
   const skin: RGB = [0xf1, 0xe3, 0xc6];
   const cloth: RGB = [0xfa, 0xfa, 0xf5];
-  c.circle(size / 2, size * 0.62 + size * 0.45, size * 0.45, cloth); // shoulders
-  c.circle(size / 2, size * 0.4, size * 0.17, skin); // face
-  // head cloth (ghutra): a band over the head
-  c.rect(Math.round(size * 0.3), Math.round(size * 0.2), Math.round(size * 0.4), Math.round(size * 0.08), cloth);
+  const r = Math.min(w, h * 0.8) * 0.17;
+  const cx = w / 2;
+  const cy = h * 0.4;
+  c.circle(cx, h + Math.min(w, h) * 0.2, Math.min(w * 0.45, h * 0.55), cloth); // shoulders
+  c.circle(cx, cy, r, skin); // face
+  // head cloth (ghutra): a band over the head and its black cord
+  c.rect(Math.round(cx - r * 1.2), Math.round(cy - r * 1.2), Math.round(r * 2.4), Math.round(r * 0.5), cloth);
   c.rect(
-    Math.round(size * 0.3),
-    Math.round(size * 0.17),
-    Math.round(size * 0.4),
-    Math.round(size * 0.04),
+    Math.round(cx - r * 1.2),
+    Math.round(cy - r * 1.4),
+    Math.round(r * 2.4),
+    Math.round(r * 0.25),
     [0x22, 0x22, 0x22],
   );
-  c.rect(0, size - 30, size, 30, GOLD);
-  c.centredText(label, size - 22, 2, [255, 255, 255]);
   return c.png();
 }
 
@@ -303,21 +242,22 @@ export function seedMedia(): MediaSet {
   if (cached) return cached;
   const m: MediaSet = new Map();
   for (const code of FLAG_CODES) m.set(`flags/${code}.svg`, flagSvg(code));
-  for (let i = 1; i <= 32; i++) m.set(`seed/poet-${i}.png`, portrait(`POET ${i}`, i));
+  // Sizes: about twice the box each is drawn in on a phone, so they stay sharp.
+  for (let i = 1; i <= 32; i++) m.set(`seed/poet-${i}.png`, portrait(i, 240, 300));
   const photoCounts = [10, 8, 12];
   photoCounts.forEach((count, s) => {
-    for (let p = 1; p <= count; p++)
-      m.set(`seed/photo-s${s + 1}-${p}.png`, labelledPicture(`S${s + 1} P${p}`, s * 3 + p));
+    for (let p = 1; p <= count; p++) m.set(`seed/photo-s${s + 1}-${p}.png`, scenePicture(s * 3 + p, 780, 520));
   });
-  for (let i = 1; i <= 12; i++) m.set(`seed/video-${i}.png`, labelledPicture(`VIDEO ${i}`, i + 2, 280, 240));
-  for (let i = 1; i <= 12; i++) m.set(`seed/news-${i}.png`, labelledPicture(`NEWS ${i}`, i + 4, 320, 200));
-  for (let i = 1; i <= 8; i++) m.set(`seed/person-${i}.png`, portrait(`PERSON ${i}`, i + 1, 240));
-  for (let i = 1; i <= 3; i++) m.set(`seed/about-${i}.png`, labelledPicture(`ABOUT ${i}`, i, 400, 300));
-  for (let i = 1; i <= 4; i++)
-    m.set(`seed/home-${i}.png`, labelledPicture(`HOME ${i}`, i + 1, 400, 250, 'VADU ALTALMAR'));
-  m.set('seed/avatar.png', portrait('STAR', 0, 300));
-  m.set('seed/user-2.png', portrait('USER 2', 5, 160));
-  m.set('seed/live-poster.png', labelledPicture('LIVE', 0, 320, 180));
+  for (let i = 1; i <= 12; i++) m.set(`seed/video-${i}.png`, scenePicture(i + 2, 360, 360));
+  for (let i = 1; i <= 12; i++) m.set(`seed/news-${i}.png`, scenePicture(i + 4, 780, 440));
+  // The jury's and presenters' frame is about 280 by 290 on a phone.
+  for (let i = 1; i <= 8; i++) m.set(`seed/person-${i}.png`, portrait(i + 1, 560, 580));
+  for (let i = 1; i <= 3; i++) m.set(`seed/about-${i}.png`, scenePicture(i, 780, 520));
+  // A home slide fills the screen under the title bar.
+  for (let i = 1; i <= 4; i++) m.set(`seed/home-${i}.png`, scenePicture(i + 1, 780, 1560));
+  m.set('seed/avatar.png', portrait(0, 600));
+  m.set('seed/user-2.png', portrait(5, 320));
+  m.set('seed/live-poster.png', scenePicture(0, 640, 360));
   cached = m;
   return m;
 }

@@ -16,7 +16,9 @@ export interface CachedImageProps {
 
 /** A network picture kept in the memory and disk cache; an error icon stands in when it fails. */
 export function CachedImage({ uri, style, fit = 'fill', label }: CachedImageProps) {
-  const [failed, setFailed] = useState(false);
+  // The address that failed: a tile given a new address tries it afresh.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = failedUri === uri;
   usePictureMemory(uri);
   if (failed || !uri) {
     return (
@@ -37,7 +39,7 @@ export function CachedImage({ uri, style, fit = 'fill', label }: CachedImageProp
       style={style}
       contentFit={fit}
       cachePolicy="memory-disk"
-      onError={() => setFailed(true)}
+      onError={() => setFailedUri(uri)}
       accessible={!!label}
       // Without a label the picture is decoration or named by its button: an
       // empty text marks it so (expo-image's web view reads no other prop for it).

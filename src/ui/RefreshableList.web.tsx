@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { createElement, isValidElement, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, View, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
@@ -7,6 +7,10 @@ import type { RefreshableListProps } from './RefreshableList.types';
 /** How far the top of the list must be pulled down before letting go reloads it. */
 export const PULL_DISTANCE = 100;
 const MAX_PULL = 150;
+const INDICATOR = 40;
+const INDICATOR_TOP = 10;
+/** The indicator and the space around it, pushed in above the list's first row while reloading. */
+const ROOM = INDICATOR + 2 * INDICATOR_TOP;
 
 /**
  * The browser has no pull-to-refresh for an inner scroller, so the gesture is
@@ -14,7 +18,13 @@ const MAX_PULL = 150;
  * is scrolled to the top. The page's own overscroll is contained so that the
  * browser does not reload the whole app instead.
  */
-export function RefreshableList<T>({ refreshing, onRefresh, style, ...list }: RefreshableListProps<T>) {
+export function RefreshableList<T>({
+  refreshing,
+  onRefresh,
+  style,
+  ListHeaderComponent: Header,
+  ...list
+}: RefreshableListProps<T>) {
   const listRef = useRef<FlatList<T>>(null);
   // The pulled distance moves the indicator without redrawing the list.
   const [pull] = useState(() => new Animated.Value(0));
@@ -87,13 +97,24 @@ export function RefreshableList<T>({ refreshing, onRefresh, style, ...list }: Re
 
   return (
     <View style={[$host, style]}>
-      <FlatList ref={listRef} {...list} style={$list} />
+      <FlatList
+        ref={listRef}
+        {...list}
+        style={$list}
+        ListHeaderComponent={
+          <>
+            {/* While it reloads, the indicator gets a room of its own above the first row. */}
+            {refreshing ? <View style={$room} /> : null}
+            {isValidElement(Header) || Header == null ? Header : createElement(Header)}
+          </>
+        }
+      />
       <Animated.View
         pointerEvents="none"
         style={[
           $indicator,
           refreshing
-            ? { opacity: 1, transform: [{ translateY: 40 }] }
+            ? { opacity: 1, transform: [{ translateY: INDICATOR_TOP }] }
             : {
                 opacity: pull.interpolate({
                   inputRange: [0, PULL_DISTANCE],
@@ -115,12 +136,13 @@ export function RefreshableList<T>({ refreshing, onRefresh, style, ...list }: Re
 
 const $host: ViewStyle = { flex: 1 };
 const $list: ViewStyle = { flex: 1 };
+const $room: ViewStyle = { height: ROOM };
 const $indicator: ViewStyle = {
   position: 'absolute',
   top: 0,
   alignSelf: 'center',
-  width: 40,
-  height: 40,
+  width: INDICATOR,
+  height: INDICATOR,
   borderRadius: 20,
   backgroundColor: colors.white,
   alignItems: 'center',

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -11,6 +10,7 @@ import { obtain, put } from '../../controller/registry';
 import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
+import { Slider } from '../../ui/Slider';
 
 export const HOME_TITLE = 'vadu التلمار';
 const SLIDE_EVERY_MS = 2000;
@@ -54,16 +54,12 @@ export const HomePage = observer(function HomePage({ tabIndex }: { tabIndex: str
   return (
     <InnerFrame title={HOME_TITLE} showBack={false} showBottomBar={false} onSystemBack={onSystemBack}>
       {auth.isLoadingHome ? (
-        <Carousel
+        <Slider
           data={slides}
-          keyExtractor={(_, i) => String(i)}
+          keyOf={(_, i) => String(i)}
           style={{ width, height: height - 60 }}
-          loop
-          autoplay
-          // The library waits this long after each move ends: one slide every 2 s.
-          autoplayInterval={SLIDE_EVERY_MS - SLIDE_MOVE_MS}
-          animation={{ type: 'timing', duration: SLIDE_MOVE_MS, easing: FAST_OUT_SLOW_IN }}
-          renderItem={({ item, index }) => (
+          autoplay={{ everyMs: SLIDE_EVERY_MS, moveMs: SLIDE_MOVE_MS, easing: FAST_OUT_SLOW_IN }}
+          renderItem={(item, index) => (
             <View style={$slide} testID="home-slide">
               {item === null ? (
                 <Image

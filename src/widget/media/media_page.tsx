@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -15,6 +15,7 @@ import { ImageProgramPage } from '../imagep/imagep_page';
 import { VideoAllPage } from '../imagep/video_page';
 import { NewsPage } from '../news/news_page';
 import { SeasonVideoPage } from '../season_halake_page';
+import { MediaHeader } from './media_body';
 
 export const SECTION_LABELS = ['أخبار', 'صور', 'فيديو', 'حلقات'] as const;
 
@@ -36,17 +37,22 @@ export const MediaPage = observer(function MediaPage() {
   const fromMenu = auth.drawerInd === MENU_PAGE;
 
   return (
-    <InnerFrame title="المركز الإعلامي" showBack={fromMenu} showBottomBar={fromMenu}>
-      <ScrollView contentContainerStyle={$body}>
-        <View style={$gap} />
-        <SectionRow selected={section} onSelect={setSection} />
-        <View style={$gap} />
+    <InnerFrame title="المركز الإعلامي" showBack={fromMenu} showBottomBar={fromMenu} centerTitle>
+      <MediaHeader
+        value={
+          <>
+            <View style={$gap} />
+            <SectionRow selected={section} onSelect={setSection} />
+            <View style={$gap} />
+          </>
+        }
+      >
         {/* Each section is mounted afresh when chosen, and so loads its content again. */}
         {section === 0 ? <NewsPage /> : null}
         {section === 1 ? <ImageProgramPage /> : null}
         {section === 2 ? <VideoAllPage /> : null}
         {section === 3 ? <SeasonVideoPage /> : null}
-      </ScrollView>
+      </MediaHeader>
     </InnerFrame>
   );
 });
@@ -76,7 +82,6 @@ function SectionRow({ selected, onSelect }: { selected: number; onSelect: (index
   );
 }
 
-const $body: ViewStyle = { paddingHorizontal: 15, paddingTop: 0, paddingBottom: 20 };
 const $gap: ViewStyle = { height: 30 };
 const $row: ViewStyle = { flexDirection: 'row', flexWrap: 'wrap', gap: 15 };
 const $button: ViewStyle = {

@@ -1,8 +1,8 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { LoadingAnimation } from '../../ui/LoadingAnimation';
-import { TileGrid } from '../../ui/TileGrid';
+import { TileRow } from '../../ui/TileGrid';
+import { MediaBody } from './media_body';
 import { SeasonSelector } from './season_selector';
 
 export interface SeasonGalleryProps<T extends { key: string }> {
@@ -15,7 +15,7 @@ export interface SeasonGalleryProps<T extends { key: string }> {
   renderTile: (tile: T, index: number) => ReactNode;
 }
 
-/** A media section: the season selector over the chosen season's tiles, two to a row. */
+/** A media section: the season selector over the chosen season's tiles, two to a row, rows drawn as they near the screen. */
 export function SeasonGallery<T extends { key: string }>({
   loaded,
   selected,
@@ -24,22 +24,28 @@ export function SeasonGallery<T extends { key: string }>({
   tiles,
   renderTile,
 }: SeasonGalleryProps<T>) {
-  if (!loaded) {
-    return (
-      <View style={$content}>
-        <LoadingAnimation />
-      </View>
-    );
-  }
+  const rows = useMemo(() => {
+    const paired: { item: T; index: number }[][] = [];
+    tiles.forEach((item, index) => {
+      if (index % 2 === 0) paired.push([]);
+      paired[paired.length - 1].push({ item, index });
+    });
+    return paired;
+  }, [tiles]);
   return (
-    <View style={$content}>
-      <SeasonSelector selected={selected} others={others} onPick={onPick} />
-      <View style={$gridSpace}>
-        <TileGrid items={tiles} keyOf={(t) => t.key} renderTile={renderTile} />
-      </View>
-    </View>
+    <MediaBody
+      loaded={loaded}
+      top={
+        <>
+          <SeasonSelector selected={selected} others={others} onPick={onPick} />
+          <View style={$gridSpace} />
+        </>
+      }
+      items={rows}
+      keyOf={(row) => row[0].item.key}
+      renderItem={(row) => <TileRow tiles={row} keyOf={(t) => t.key} renderTile={renderTile} />}
+    />
   );
 }
 
-const $content: ViewStyle = { paddingHorizontal: 15, paddingTop: 0, paddingBottom: 20 };
-const $gridSpace: ViewStyle = { paddingTop: 15 };
+const $gridSpace: ViewStyle = { height: 15 };

@@ -3,6 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { CustomizableDropdown } from '../../dropdown/customizable_dropdown';
 import { colors } from '../../ui/colors';
+import { boundText } from '../../ui/text_bounds';
 import { Txt } from '../../ui/Txt';
 
 export interface SeasonSelectorProps {
@@ -24,7 +25,7 @@ export function SeasonSelector({ selected, others, onPick }: SeasonSelectorProps
         width={width}
         placeholder={
           <Txt weight={700} color={colors.white}>
-            {selected}
+            {boundText(selected)}
           </Txt>
         }
         items={others}

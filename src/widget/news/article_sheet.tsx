@@ -6,6 +6,7 @@ import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { CalendarIcon, CloseIcon } from '../../ui/MediaIcons';
 import { useSize } from '../../ui/size';
+import { boundText, LONG_TEXT_BOUND } from '../../ui/text_bounds';
 import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { DATE_GREY, ICON_GREY } from './screen/news_card';
@@ -17,30 +18,31 @@ const SHEET_HEIGHT = 0.9;
 export function ArticleSheet({ close, params: { article } }: OverlayProps<'ArticleSheet'>) {
   const size = useSize();
   const { width, height } = useWindowDimensions();
+  const title = boundText(article.title);
   return (
     <BottomSheet onClose={close} height={SHEET_HEIGHT} radius={25} label="تفاصيل الخبر">
-      {/* The heading stays put and takes the drag that pulls the sheet down. */}
-      <View style={$gap50} />
-      <View style={$heading}>
-        <Txt size={20} weight={700} color={colors.goldText} style={$brand}>
-          vadu التلمار
-        </Txt>
-        <Touchable onPress={close} role="button" label="إغلاق الخبر" style={$closeSpace}>
-          <View style={$closeCircle}>
-            <CloseIcon size={15} color={colors.black} />
-          </View>
-        </Touchable>
-      </View>
-      <ScrollView contentContainerStyle={[$content, { minHeight: height - 50 }]}>
+      <ScrollView contentContainerStyle={[$content, { minHeight: height }]}>
+        {/* The heading scrolls away with the article. */}
+        <View style={$gap50} />
+        <View style={$heading}>
+          <Txt size={20} weight={700} color={colors.goldText} style={$brand}>
+            vadu التلمار
+          </Txt>
+          <Touchable onPress={close} role="button" label="إغلاق الخبر" style={$closeSpace}>
+            <View style={$closeCircle}>
+              <CloseIcon size={15} color={colors.black} />
+            </View>
+          </Touchable>
+        </View>
         <CachedImage
           uri={article.main_image ?? ''}
           style={[$picture, { width, height: size(220, 320) }]}
-          label={article.title}
+          label={title}
         />
         <View style={$gap20} />
         <View style={[$title, { width: width - 40 }]}>
           <Txt size={size(14, 30)} weight={700} align="right" accessibilityRole="header">
-            {article.title}
+            {title}
           </Txt>
         </View>
         <View style={$gap3} />
@@ -48,11 +50,11 @@ export function ArticleSheet({ close, params: { article } }: OverlayProps<'Artic
           <CalendarIcon size={16} color={ICON_GREY} />
           <View style={$gap5} />
           <Txt color={DATE_GREY} align="right" style={$dateText}>
-            {article.created_at ?? ''}
+            {boundText(article.created_at ?? '')}
           </Txt>
         </View>
         <Txt size={size(17, 30)} align="justify" style={$description}>
-          {article.description ?? ''}
+          {boundText(article.description ?? '', LONG_TEXT_BOUND)}
         </Txt>
         <View style={$gap20} />
       </ScrollView>
@@ -61,7 +63,12 @@ export function ArticleSheet({ close, params: { article } }: OverlayProps<'Artic
 }
 
 const $gap50: ViewStyle = { height: 50 };
-const $heading: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' };
+const $heading: ViewStyle = {
+  alignSelf: 'stretch',
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+};
 const $brand = { paddingHorizontal: 20 };
 const $closeSpace: ViewStyle = { padding: 20 };
 const $closeCircle: ViewStyle = {

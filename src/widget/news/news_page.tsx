@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
 
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
-import { LoadingAnimation } from '../../ui/LoadingAnimation';
+import { MediaBody } from '../media/media_body';
 import { SeasonSelector } from '../media/season_selector';
 import { NewsCardPage } from './screen/news_card';
 
@@ -15,22 +14,16 @@ export const NewsPage = observer(function NewsPage() {
   const onCreate = useEffectEvent(() => void vote.getLastnList());
   useEffect(() => onCreate(), []);
 
-  if (!vote.isLoadingLastn) {
-    return (
-      <View style={$content}>
-        <LoadingAnimation />
-      </View>
-    );
-  }
-  const articles = vote.selectedArticles();
+  const articles = vote.isLoadingLastn ? vote.selectedArticles() : [];
   return (
-    <View style={$content}>
-      <SeasonSelector selected={vote.selectedValueNews} others={vote.nameseanews} onPick={vote.chooseNewsSeason} />
-      {articles.map((a, index) => (
-        <NewsCardPage key={`${vote.selectNews}:${index}:${a.id ?? ''}`} index={index} />
-      ))}
-    </View>
+    <MediaBody
+      loaded={vote.isLoadingLastn}
+      top={
+        <SeasonSelector selected={vote.selectedValueNews} others={vote.nameseanews} onPick={vote.chooseNewsSeason} />
+      }
+      items={articles}
+      keyOf={(a, index) => `${vote.selectNews}:${index}:${a.id ?? ''}`}
+      renderItem={(_, index) => <NewsCardPage index={index} />}
+    />
   );
 });
-
-const $content: ViewStyle = { paddingHorizontal: 15, paddingTop: 0, paddingBottom: 20 };

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { type ImageStyle, ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -15,7 +14,9 @@ import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
+import { Slider } from '../../ui/Slider';
 import { SocialLinks } from '../../ui/SocialLinks';
+import { boundText, LONG_TEXT_BOUND } from '../../ui/text_bounds';
 import { Txt } from '../../ui/Txt';
 
 /** What tells the jury screen and the presenters screen apart. */
@@ -83,29 +84,26 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
       ) : (
         <ScrollView contentContainerStyle={$content}>
           {people.length > 0 ? (
-            <Carousel
+            <Slider
               // A fresh slider for every list, so that it starts on its first page.
               key={people.map((p) => p.id ?? p.name).join('|')}
               data={people}
-              keyExtractor={(p, i) => `${i}:${p.id ?? ''}`}
+              keyOf={(p, i) => `${i}:${p.id ?? ''}`}
               style={{ width, height: sliderHeight }}
-              defaultIndex={0}
-              loop
-              autoplay={false}
               layout={{ type: 'parallax', offset: 0, scale: 1, adjacentScale: 1 - ENLARGE_FACTOR }}
-              onSnapToItem={setSelected}
-              renderItem={({ item, index: i }) => (
+              onChange={setSelected}
+              renderItem={(item, i) => (
                 <View style={$page}>
                   <View style={[$frame, { width: width / 1.4 }]} testID={`person-photo-${i}`}>
                     {item.photo ? (
-                      <CachedImage uri={item.photo} style={$photo} label={item.name} />
+                      <CachedImage uri={item.photo} style={$photo} label={boundText(item.name)} />
                     ) : (
                       <Image
                         source={USER_PICTURE}
                         style={$photo}
                         contentFit="cover"
                         accessible
-                        accessibilityLabel={item.name}
+                        accessibilityLabel={boundText(item.name)}
                       />
                     )}
                   </View>
@@ -122,11 +120,11 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
           {person ? (
             <>
               <Txt size={size(17, 30)} weight={700} align="center" testID="person-name">
-                {person.name}
+                {boundText(person.name)}
               </Txt>
               {person.bio ? (
                 <Txt size={size(17, 30)} align="center" style={$bio} testID="person-bio">
-                  {person.bio}
+                  {boundText(person.bio, LONG_TEXT_BOUND)}
                 </Txt>
               ) : null}
               <SocialLinks
@@ -136,7 +134,7 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
                   { service: 'snapchat', address: person.snapchat },
                   { service: 'twitter', address: person.twitter },
                 ]}
-                owner={person.name}
+                owner={boundText(person.name)}
                 // A person without an address on that service: the button does nothing.
                 onOpen={(address) => {
                   if (address) void openLink(address);
@@ -153,10 +151,23 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
   );
 });
 
+/** A row holds every dot up to this many; beyond it only a window around the selected one. */
+export const MAX_DOTS = 50;
+const DOT_WINDOW = 21;
+
+/** First and last dot drawn: all of them, or `DOT_WINDOW` around `selected` when there are more than `MAX_DOTS`. */
+export function dotWindow(count: number, selected: number): [number, number] {
+  if (count <= MAX_DOTS) return [0, count - 1];
+  const first = Math.min(Math.max(0, selected - (DOT_WINDOW - 1) / 2), count - DOT_WINDOW);
+  return [first, first + DOT_WINDOW - 1];
+}
+
 function Dots({ count, selected, scrolling }: { count: number; selected: number; scrolling: boolean }) {
-  const dots = Array.from({ length: count }, (_, i) => (
-    <View key={i} style={[$dot, i === selected ? $dotOn : $dotOff]} testID={`person-dot-${i}`} />
-  ));
+  const [first, last] = dotWindow(count, selected);
+  const dots = [];
+  for (let i = first; i <= last; i++) {
+    dots.push(<View key={i} style={[$dot, i === selected ? $dotOn : $dotOff]} testID={`person-dot-${i}`} />);
+  }
   const label = count > 0 ? `${selected + 1} من ${count}` : undefined;
   return scrolling ? (
     <ScrollView

@@ -8,6 +8,7 @@ import { navigator } from '../../../navigation/navigator';
 import { CachedImage } from '../../../ui/CachedImage';
 import { CalendarIcon } from '../../../ui/MediaIcons';
 import { useSize } from '../../../ui/size';
+import { boundText } from '../../../ui/text_bounds';
 import { Touchable } from '../../../ui/Touchable';
 import { Txt } from '../../../ui/Txt';
 
@@ -26,26 +27,22 @@ export const NewsCardPage = observer(function NewsCardPage({ index }: NewsCardPa
   const { width } = useWindowDimensions();
   const article = vote.selectedArticles()[index];
   if (!article) return null;
+  const title = boundText(article.title);
 
   return (
-    <Touchable
-      onPress={() => navigator.open('ArticleSheet', { article })}
-      role="button"
-      label={article.title}
-      style={$card}
-    >
+    <Touchable onPress={() => navigator.open('ArticleSheet', { article })} role="button" label={title} style={$card}>
       <View style={$row}>
         <CachedImage
           uri={article.main_image ?? ''}
           style={[$picture, { width: size(130, 230), height: size(120, 220) }]}
-          label={article.title}
+          label={title}
         />
         <View style={$gap15} />
         <View style={$column}>
           <View style={$gap5} />
           <View style={{ width: width / 2.7 }}>
             <Txt size={size(14, 30)} weight={700}>
-              {article.title}
+              {title}
             </Txt>
           </View>
           <View style={$gap10} />
@@ -53,7 +50,7 @@ export const NewsCardPage = observer(function NewsCardPage({ index }: NewsCardPa
             <CalendarIcon size={size(16, 24)} color={ICON_GREY} />
             <View style={$gap5} />
             <Txt size={size(12, 30)} color={DATE_GREY} align="right" style={$dateText}>
-              {article.created_at ?? ''}
+              {boundText(article.created_at ?? '')}
             </Txt>
           </View>
         </View>

@@ -8,6 +8,7 @@ import { VoteController } from '../../../controller/vote_controller';
 import { CachedImage } from '../../../ui/CachedImage';
 import { colors } from '../../../ui/colors';
 import { useSize } from '../../../ui/size';
+import { boundText } from '../../../ui/text_bounds';
 import { Txt } from '../../../ui/Txt';
 
 export interface ShaerCardProps {
@@ -26,8 +27,9 @@ export const ShaerCard = observer(function ShaerCard({ index, kind }: ShaerCardP
   if (!shaer) return null;
   const photoBox = { width: size(120, 220), height: size(150, 250) };
   const small = size(11, 20);
+  const name = boundText(shaer.name);
   return (
-    <View style={$card} testID={`shaer-card-${index}`} accessibilityLabel={shaer.name}>
+    <View style={$card} testID={`shaer-card-${index}`} accessibilityLabel={name}>
       <View style={$row}>
         <View style={[$photoBox, photoBox]}>
           {shaer.photo === '' ? (
@@ -39,14 +41,14 @@ export const ShaerCard = observer(function ShaerCard({ index, kind }: ShaerCardP
               accessibilityLabel="لا توجد صورة"
             />
           ) : (
-            <CachedImage uri={shaer.photo} style={$photo} label={'صورة ' + shaer.name} />
+            <CachedImage uri={shaer.photo} style={$photo} label={'صورة ' + name} />
           )}
         </View>
         <View style={$gap20} />
         <View style={$details}>
           <View style={{ width: width / 2.3 }}>
             <Txt size={size(15, 30)} weight={700}>
-              {shaer.name}
+              {name}
             </Txt>
           </View>
           <View style={$countryRow}>
@@ -66,7 +68,7 @@ export const ShaerCard = observer(function ShaerCard({ index, kind }: ShaerCardP
           </View>
           <View style={[{ width: width / 3.5 }, kind === 0 && $qualifiedGap]}>
             <Txt size={small} weight={700}>
-              {'رقم التصويت : ' + (shaer.vote_num ?? '')}
+              {'رقم التصويت : ' + boundText(shaer.vote_num ?? '')}
             </Txt>
           </View>
         </View>
