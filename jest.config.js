@@ -26,6 +26,7 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/__tests__/**/*.test.ts'],
+      globalSetup: '<rootDir>/jest/draw_seed_media.ts',
     },
   ],
   testTimeout: 20000,

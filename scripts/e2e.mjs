@@ -5,7 +5,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb, findChromium, freePort, root, runAsync, webEnv } from './lib.mjs';
+import { exportWeb, findChromium, freePort, root, run, runAsync, webEnv } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const chromium = findChromium();
@@ -23,6 +23,9 @@ const webPort = await freePort();
 // Each run builds into its own folder unless E2E_OUT names one (E2E_SKIP_BUILD reuses it).
 const out = process.env.E2E_OUT ?? mkdtempSync(join(root, 'e2e', 'out', 'web-'));
 if (!process.env.E2E_SKIP_BUILD && exportWeb(out, webEnv(servicePort)) !== 0) process.exit(1);
+
+// Every file's service needs the seed pictures: draw them once, before the files start side by side.
+if (run('npx', ['tsx', '-e', "require('./service/seed/make-media').seedMedia()"]) !== 0) process.exit(1);
 
 const web = await serveStatic(out, webPort);
 

@@ -4,7 +4,9 @@
  * shapes, no lettering) and SVG flags
  * (coloured stripes per country code). Nothing here is a third-party file.
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -238,8 +240,48 @@ export type MediaSet = Map<string, Buffer | string>;
 
 let cached: MediaSet | null = null;
 
+// Drawing the pictures takes seconds; every service process of a test run needs
+// them, so one process draws them into a folder named after this file's own
+// text and the others read that folder.
+const DRAWN = join(
+  tmpdir(),
+  `altalmar-seed-media-${createHash('sha256').update(readFileSync(__filename)).digest('hex').slice(0, 16)}`,
+);
+
+function readDrawn(): MediaSet | null {
+  const list = join(DRAWN, 'list.json');
+  if (!existsSync(list)) return null;
+  try {
+    const names = JSON.parse(readFileSync(list, 'utf8')) as [string, 'svg' | 'png'][];
+    return new Map(
+      names.map(([rel, kind]) => {
+        const bytes = readFileSync(join(DRAWN, encodeURIComponent(rel)));
+        return [rel, kind === 'svg' ? bytes.toString('utf8') : bytes];
+      }),
+    );
+  } catch {
+    return null;
+  }
+}
+
+function keepDrawn(m: MediaSet): void {
+  const temp = `${DRAWN}.${process.pid}`;
+  try {
+    mkdirSync(temp, { recursive: true });
+    for (const [rel, data] of m) writeFileSync(join(temp, encodeURIComponent(rel)), data);
+    const names = [...m].map(([rel, data]) => [rel, typeof data === 'string' ? 'svg' : 'png']);
+    writeFileSync(join(temp, 'list.json'), JSON.stringify(names));
+    // The folder appears whole or not at all; a process that lost the race drops its copy.
+    renameSync(temp, DRAWN);
+  } catch {
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
 export function seedMedia(): MediaSet {
   if (cached) return cached;
+  cached = readDrawn();
+  if (cached && cached.size > 0) return cached;
   const m: MediaSet = new Map();
   for (const code of FLAG_CODES) m.set(`flags/${code}.svg`, flagSvg(code));
   // Sizes: about twice the box each is drawn in on a phone, so they stay sharp.
@@ -258,6 +300,7 @@ export function seedMedia(): MediaSet {
   m.set('seed/avatar.png', portrait(0, 600));
   m.set('seed/user-2.png', portrait(5, 320));
   m.set('seed/live-poster.png', scenePicture(0, 640, 360));
+  keepDrawn(m);
   cached = m;
   return m;
 }
