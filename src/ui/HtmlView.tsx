@@ -88,9 +88,19 @@ const ELEMENT_MODELS: HTMLElementModelRecord = {
   li: defaultHTMLElementModels.li.extend({ reactNativeProps: { native: { role: 'listitem' } } }),
 };
 
+// A list's marker stands in its own box at the start (right) side, read right
+// to left ("1." with its dot after the number), a gap between it and the text.
+const MARKER_GAP = 8;
+const LIST_MARKER = {
+  markerTextStyle: { direction: 'rtl', writingDirection: 'rtl', textAlign: 'right', alignSelf: 'flex-start' },
+  markerBoxStyle: { paddingEnd: MARKER_GAP },
+} as const;
+
 const RENDERERS_PROPS: Partial<RenderersProps> = {
   // Every link goes through the app's link gate: only web addresses leave the app.
   a: { onPress: (_event, href) => void openLink(href) },
+  ol: LIST_MARKER,
+  ul: LIST_MARKER,
 };
 
 /** Elements nest at most this deep; what lies deeper is shown as its element's text. */
