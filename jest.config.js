@@ -10,9 +10,9 @@ const phone = (platform) => {
     ...preset,
     displayName: platform === 'ios' ? 'iOS' : 'Android',
     setupFiles: [...preset.setupFiles, '<rootDir>/jest/setup.ts', '<rootDir>/jest/phone_runtime.ts'],
-    // The native projects are generated once, from the iOS run.
+    // The native projects and the build-cache check run once, from the iOS run.
     testPathIgnorePatterns:
-      platform === 'ios' ? phoneIgnore : [...phoneIgnore, '<rootDir>/src/__tests__/prebuild.test.ts'],
+      platform === 'ios' ? phoneIgnore : [...phoneIgnore, '<rootDir>/src/__tests__/(prebuild|build_cache).test.ts'],
     transformIgnorePatterns: [esmPackages],
   };
 };

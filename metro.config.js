@@ -1,3 +1,4 @@
+const { createHash } = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,7 +18,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// Settings are inlined at build time, so builds with other settings keep their own cache.
+// Settings (EXPO_PUBLIC_*) are inlined into the code as it is transformed, so
+// their values are part of every cache key: a build never reuses code that was
+// transformed with another build's settings, whatever cache folder it uses.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+const settingsKey = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey}`;
+
+// The project's scripts also keep one cache folder per settings.
 if (process.env.METRO_CACHE_DIR) {
   const { FileStore } = require('metro-cache');
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writePolicy } from './csp.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Installs the locked packages when node_modules is missing or older than the lockfile. */
@@ -108,10 +110,12 @@ export function exportWeb(outDir, env, cwd = root, extraArgs = []) {
     .digest('hex')
     .slice(0, 16);
   env = { METRO_CACHE_DIR: join(tmpdir(), `metro-cache-${key}`), ...env };
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
     cwd,
     env: { ...process.env, ...env },
   });
+  if (status === 0) writePolicy(outDir, { ...process.env, ...env });
+  return status;
 }
 
 /** Builds the Android and iOS bundles (Hermes bytecode) into `outDir`; resolves with the exit status. */

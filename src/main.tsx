@@ -14,6 +14,7 @@ import {
   startupChannel,
 } from './push';
 import { BannerHost } from './ui/Banner';
+import { ErrorBoundary, errorText } from './ui/ErrorBoundary';
 import { FailureScreen } from './ui/FailureScreen';
 import { SplashPage } from './widget/splash/splash_page';
 
@@ -92,16 +93,19 @@ export function MyApp() {
   else content = <View style={$blank} />;
   // Banners sit above everything, the splash included: a message that opens
   // the app during the splash shows at once, for its full time.
+  // A screen that throws while drawing shows the failure screen, never a white
+  // page; its button draws the app again from the stack it had.
   return (
     <SafeAreaProvider style={$fill}>
-      {content}
-      <BannerHost store={banners} />
+      <ErrorBoundary
+        onError={(error) => log(`The app could not draw a screen: ${errorText(error)}`)}
+        fallback={(reset) => <FailureScreen onRetry={reset} />}
+      >
+        {content}
+        <BannerHost store={banners} />
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 const $fill: ViewStyle = { flex: 1 };

@@ -26,6 +26,21 @@ export function textForm(value: unknown): string {
   }
 }
 
+// What a notification or banner shows is cut far beyond any real message: a
+// megabyte-long title would stall the banner's layout, and Android refuses a
+// notification larger than its binder buffer.
+export const MAX_TITLE = 1000;
+export const MAX_BODY = 5000;
+
+/** `text` cut to `max` characters on a whole character, with "…" after it. */
+export function shownText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return `${text.slice(0, end)}…`;
+}
+
+const cut = (text: string | undefined, max: number) => (text === undefined ? undefined : shownText(text, max));
+
 // Notification identifiers: a per-process start taken from the clock, then one
 // more per message, kept in the positive 32-bit range Android accepts.
 const ID_RANGE = 0x7fffffff;
@@ -47,8 +62,8 @@ export function foregroundHandler(message: RemoteMessage): void {
   log('notificationTitle ' + textForm(notification.title) + '   ' + textForm(notification.body));
   void localNotifications.show({
     id: nextNotificationId(),
-    title: notification.title,
-    body: notification.body,
+    title: cut(notification.title, MAX_TITLE),
+    body: cut(notification.body, MAX_BODY),
     channel,
     message,
   });
@@ -60,7 +75,7 @@ export function openedAppHandler(message: RemoteMessage): void {
   log('onMessageOpenedApp ---> ' + textForm(notification));
   log('onMessageOpenedApp ---> ' + textForm(notification?.android));
   if (!notification || !notification.android) return;
-  banners.show(textForm(notification.title), textForm(notification.body));
+  banners.show(shownText(textForm(notification.title), MAX_TITLE), shownText(textForm(notification.body), MAX_BODY));
   log('PushNotification title ' + textForm(notification.title));
 }
 

@@ -75,6 +75,18 @@ describe('native projects of a phone build (with Firebase files)', () => {
     expect((info.UIBackgroundModes as string[] | undefined) ?? []).not.toContain('remote-notification');
   });
 
+  test('iOS: portrait-up only, on iPhone and iPad, and no URL scheme that nothing would handle', () => {
+    const info = plist.parse(read(built.ios.infoPlist)) as Record<string, unknown>;
+    expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(info.CFBundleURLTypes).toBeUndefined();
+    expect(read(built.ios.infoPlist)).not.toContain('<string>ae.vadu.altalmar</string>');
+    // The project is complete all the same.
+    expect(info.CFBundleIdentifier).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)');
+    expect(read(built.ios.pbxproj)).toContain('PRODUCT_BUNDLE_IDENTIFIER = "ae.vadu.altalmar"');
+    expect(read(built.ios.appDelegate)).toMatch(/class AppDelegate/);
+  });
+
   test('Firebase settings sit at the project root, where the native builds look for them', () => {
     const settings = JSON.parse(read(join(built.dir, 'firebase.json')))['react-native'];
     expect(settings.messaging_android_notification_channel_id).toBe('high_importance_channel');

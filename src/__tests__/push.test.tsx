@@ -12,6 +12,7 @@ import {
   foregroundHandler,
   openedAppHandler,
   setUpNotificationListeners,
+  shownText,
 } from '../push';
 import { BannerHost } from '../ui/Banner';
 
@@ -263,5 +264,37 @@ describe('malformed messages', () => {
       jest.runOnlyPendingTimers();
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a message a million characters long', () => {
+  const huge = 'ق'.repeat(999_999) + '😀';
+
+  test('its notification and banner show the start of it, cut on a whole character', () => {
+    jest.useFakeTimers();
+    try {
+      const message = { notification: { title: huge, body: huge, android } };
+      receive(message);
+      const [n] = shown();
+      expect([n.title?.length, n.body?.length]).toEqual([1001, 5001]);
+      expect(n.title).toBe('ق'.repeat(1000) + '…');
+      render(<BannerHost store={banners} />);
+      act(() => open(message));
+      expect(screen.getByText('ق'.repeat(1000) + '…')).toBeTruthy();
+      expect(screen.getByText('ق'.repeat(5000) + '…')).toBeTruthy();
+      // Each log line stays short.
+      expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(2100);
+      act(() => jest.advanceTimersByTime(BANNER_MS));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['a surrogate pair across the cut', 'ab😀cd', 3, 'ab…'],
+    ['a pair just before the cut', 'a😀cd', 3, 'a😀…'],
+    ['short enough', 'abc', 3, 'abc'],
+  ])('cut: %s', (_, text, max, cut) => {
+    expect(shownText(text, max)).toBe(cut);
   });
 });

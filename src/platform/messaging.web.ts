@@ -10,6 +10,13 @@ import { remoteMessageProblem, toRemoteMessage } from './remote_message';
 const foreground: MessageHandler[] = [];
 const opened: MessageHandler[] = [];
 let source: EventSource | undefined;
+let retry: ReturnType<typeof setTimeout> | undefined;
+
+// While the service is down the stream is tried again after 1 s, then twice as
+// long each time up to a minute; an opened stream starts the count again.
+export const FIRST_RETRY_MS = 1000;
+export const LAST_RETRY_MS = 60_000;
+let retryMs = FIRST_RETRY_MS;
 
 /** Parses one stream event; a malformed one is logged and dropped. */
 export function readStreamEvent(data: unknown): RemoteMessage | undefined {
@@ -26,11 +33,27 @@ export function readStreamEvent(data: unknown): RemoteMessage | undefined {
 }
 
 function connect(): void {
-  if (source || !settings.pushStreamUrl || typeof EventSource === 'undefined') return;
-  source = new EventSource(settings.pushStreamUrl);
-  source.onmessage = (event) => {
+  if (source || retry || !settings.pushStreamUrl || typeof EventSource === 'undefined') return;
+  const stream = new EventSource(settings.pushStreamUrl);
+  source = stream;
+  stream.onopen = () => {
+    retryMs = FIRST_RETRY_MS;
+  };
+  stream.onmessage = (event) => {
     const message = readStreamEvent(event.data);
     if (message) for (const handler of foreground) handler(message);
+  };
+  // The browser's own reconnection runs about once a second, forever; this
+  // one waits longer each time.
+  stream.onerror = () => {
+    stream.close();
+    source = undefined;
+    const wait = retryMs;
+    retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
+    retry = setTimeout(() => {
+      retry = undefined;
+      connect();
+    }, wait);
   };
 }
 

@@ -10,11 +10,25 @@ import type { Messaging, RemoteMessage } from '../messaging.types';
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
   onmessage: ((event: { data: unknown }) => void) | null = null;
+  onopen: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  closed = false;
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
   }
   emit(data: unknown) {
     this.onmessage?.({ data });
+  }
+  /** The service answered: the stream is open. */
+  open() {
+    this.onopen?.();
+  }
+  /** The service is down or the stream broke. */
+  fail() {
+    this.onerror?.();
+  }
+  close() {
+    this.closed = true;
   }
 }
 
@@ -137,6 +151,42 @@ describe('the push stream', () => {
       ),
       { numRuns: 1000 },
     );
+  });
+});
+
+describe('the push stream while the service is down', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('is tried again after 1 s, doubling up to 60 s, and from 1 s again once a stream opened', async () => {
+    jest.useFakeTimers();
+    const { messaging } = await load('http://127.0.0.1:4010/dev/push/stream');
+    messaging.onMessage(() => undefined);
+    const opened = FakeEventSource.opened;
+    /** Fails the newest stream; returns how long until the next one is opened (ms). */
+    const failAndWait = () => {
+      const before = opened.length;
+      const last = opened[before - 1];
+      last.fail();
+      expect(last.closed).toBe(true);
+      let waited = 0;
+      while (opened.length === before && waited < 120_000) {
+        jest.advanceTimersByTime(250);
+        waited += 250;
+      }
+      expect(opened.length).toBe(before + 1);
+      return waited;
+    };
+    const waits = Array.from({ length: 9 }, failAndWait);
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
+
+    // A good connection: the next break is retried after 1 s again.
+    opened[opened.length - 1].open();
+    expect([failAndWait(), failAndWait()]).toEqual([1000, 2000]);
+    // Further subscriptions while a retry waits open nothing more.
+    const count = opened.length;
+    opened[count - 1].fail();
+    messaging.onMessage(() => undefined);
+    expect(opened.length).toBe(count);
   });
 });
 

@@ -1,9 +1,12 @@
+import * as renderer from '@native-html/render';
+import { type Document, type Element, isDomElement, isDomText, TRenderEngine } from '@native-html/render';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Linking } from 'react-native';
+import { Image, Linking, View } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { setLogSink } from '../../platform/log';
-import { HtmlView } from '../HtmlView';
+import { boundDepth, htmlToPlainText, HtmlView, MAX_HTML_DEPTH } from '../HtmlView';
+import { Txt } from '../Txt';
 
 type Node = ReactTestRendererJSON;
 
@@ -130,5 +133,108 @@ describe('HtmlView links', () => {
       'Could not launch javascript:globalThis.__xss=1',
       'Could not launch intent://scan/#Intent;scheme=zxing;end',
     ]);
+  });
+});
+
+/** Depth of the deepest host element drawn, counted without recursion. */
+function drawnDepth(tree: Node | Node[] | null): number {
+  let deepest = 0;
+  const stack: [Node, number][] = (tree === null ? [] : [tree].flat()).map((n) => [n, 1]);
+  while (stack.length > 0) {
+    const [n, d] = stack.pop()!;
+    deepest = Math.max(deepest, d);
+    for (const c of n.children ?? []) if (typeof c !== 'string') stack.push([c, d + 1]);
+  }
+  return deepest;
+}
+
+/** Gathers text without recursion, for trees too deep for `texts`. */
+function flatText(tree: Node | Node[] | null): string {
+  const out: string[] = [];
+  const stack: (Node | string)[] = tree === null ? [] : [tree].flat();
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (typeof n === 'string') out.push(n);
+    else for (const c of [...(n.children ?? [])].reverse()) stack.push(c);
+  }
+  return out.join('');
+}
+
+/** The document as the parser hands it to the view, before the engine wraps it. */
+function parseDocument(html: string): Document {
+  let parsed: Document | undefined;
+  new TRenderEngine({ domVisitors: { onDocument: (d) => void (parsed = d) } }).parseDocument(html);
+  return parsed!;
+}
+const nest = (open: string, close: string, n: number, inner: string) => open.repeat(n) + inner + close.repeat(n);
+
+// Markup nested far beyond any real document: each used to exhaust the stack.
+const DEEP = [
+  ['2,000 nested divs', nest('<div>', '</div>', 2000, 'أعمق نص')],
+  ['500 nested tables', nest('<table><tr><td>', '</td></tr></table>', 500, 'أعمق نص')],
+  ['1,000 nested lists', nest('<ul><li>', '</li></ul>', 1000, 'أعمق نص')],
+  ['3,000 nested bold runs', nest('<b>', '</b>', 3000, 'أعمق نص')],
+  ['2,000 divs left open', '<div>'.repeat(2000) + 'أعمق نص'],
+];
+
+describe('HtmlView on deeply nested markup', () => {
+  test.each(DEEP)('%s: drawn to a bounded depth, the deepest text still shown', (_, deep) => {
+    render(<HtmlView html={`<p>قبل</p>${deep}<p>بعد</p>`} />);
+    const tree = screen.toJSON() as Node;
+    expect(screen.queryByTestId('html-plain')).toBeNull();
+    const shown = flatText(tree);
+    expect(shown).toContain('قبل');
+    expect(shown).toContain('أعمق نص');
+    expect(shown).toContain('بعد');
+    // A hundred elements, each a few host views deep at most.
+    expect(drawnDepth(tree)).toBeLessThan(MAX_HTML_DEPTH * 6);
+  });
+
+  test('content below the bound keeps its structure; content at the bound becomes its text', () => {
+    // The parser wraps the markup in a body: 98 divs put the paragraph at depth 100.
+    const doc = parseDocument(nest('<div>', '</div>', 98, '<p>فقرة <b>غامقة</b></p><p>ثانية</p>'));
+    boundDepth(doc);
+    let el = doc.children[0] as Element;
+    for (let d = 1; d < 100; d++) el = el.children.find((c): c is Element => isDomElement(c))!;
+    // Depth 100 is the first paragraph: its bold run is now part of its text.
+    expect(el.name).toBe('p');
+    expect(el.children.map((c) => (isDomText(c) ? c.data : (c as Element).name))).toEqual(['فقرة غامقة']);
+    expect((el.next as Element).name).toBe('p');
+
+    const blocks = parseDocument(nest('<div>', '</div>', 99, '<p>أ</p><p>ب</p>'));
+    boundDepth(blocks);
+    let top = blocks.children[0] as Element;
+    for (let d = 1; d < 100; d++) top = top.children[0] as Element;
+    expect(top.name).toBe('div');
+    // Blocks that were run together stay separate words.
+    expect(top.children.map((c) => (c as { data?: string }).data)).toEqual(['أ ب']);
+  });
+});
+
+describe('HtmlView when drawing fails', () => {
+  test('only its panel changes: the text is shown plain, without markup or script', () => {
+    jest.spyOn(renderer, 'default').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <View>
+        <Txt>العنوان</Txt>
+        <HtmlView html={'<h1>الشروط</h1><p>البند &amp; الأول</p><script>x = 1</script><ol><li>ثانياً</li></ol>'} />
+      </View>,
+    );
+    expect(screen.getByText('العنوان')).toBeTruthy();
+    expect(screen.getByTestId('html-plain')).toBeTruthy();
+    expect(flatText(screen.toJSON() as Node)).toBe('العنوانالشروط\nالبند & الأول\nثانياً');
+    expect(logs).toEqual(['The HTML view shows its text plain: RangeError: Maximum call stack size exceeded']);
+  });
+
+  test.each([
+    ['entities', '<p>a &lt;b&gt; &#1575; &#x628; &bogus; &#0;</p>', 'a <b> ا ب &bogus; &#0;'],
+    ['styles and scripts', '<style>p{}</style>نص<noscript>لا</noscript> بعد', 'نص بعد'],
+    ['a tag left open', 'نص <unclosed', 'نص'],
+    ['20,000 unclosed scripts', '<' + 'script>'.repeat(20000), ''],
+  ])('plain text: %s', (_, html, text) => {
+    expect(htmlToPlainText(html)).toBe(text);
   });
 });
