@@ -29,6 +29,7 @@ step('typecheck (phones)', run('npx', ['tsc', '--noEmit']));
 step('typecheck (web)', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']));
 step('format', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
 step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+step('audit', run('node', ['scripts/audit.mjs']));
 step('boundaries', run('npx', ['depcruise', 'src', 'index.ts', '--config', '.dependency-cruiser.js']));
 
 // The phone bundles build beside the unit tests: a web-only import on a phone

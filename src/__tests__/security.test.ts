@@ -1,7 +1,6 @@
 // What may leave the app: links handed to the system, the live view's
 // navigations, the native projects' network and permission settings, and the
 // shipped packages' known vulnerabilities.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { URL as WhatwgURL } from 'node:url';
@@ -307,43 +306,5 @@ describe('native projects of a release build', () => {
         .filter((k) => k.endsWith('UsageDescription'))
         .sort(),
     ).toEqual(IOS_USAGE_DESCRIPTIONS);
-  });
-});
-
-// The audit asks the registry's advisory service; without it there is nothing to judge.
-function runAudit(): {
-  report?: {
-    metadata: { vulnerabilities: Record<string, number> };
-    vulnerabilities: Record<string, { severity: string; via: unknown[] }>;
-  };
-  why?: string;
-} {
-  const r = spawnSync('npm', ['audit', '--omit=dev', '--audit-level=high', '--json'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    timeout: 120_000,
-  });
-  let json: Record<string, unknown>;
-  try {
-    json = JSON.parse(r.stdout);
-  } catch {
-    return { why: `npm audit gave no report (${(r.stderr || String(r.error ?? '')).trim().split('\n').pop()})` };
-  }
-  if (!json.metadata)
-    return { why: `the advisory service could not be asked: ${String(json.message ?? json.error ?? 'no answer')}` };
-  return { report: json as never };
-}
-
-describe('shipped packages', () => {
-  const audit = runAudit();
-  if (!audit.report)
-    console.warn(
-      `npm audit skipped: ${audit.why}. Run "npm audit --omit=dev --audit-level=high" where the registry answers it.`,
-    );
-  (audit.report ? test : test.skip)('npm audit --omit=dev finds nothing high or critical', () => {
-    const serious = Object.entries(audit.report!.vulnerabilities)
-      .filter(([, v]) => v.severity === 'high' || v.severity === 'critical')
-      .map(([name, v]) => `${name} (${v.severity})`);
-    expect(serious).toEqual([]);
   });
 });
