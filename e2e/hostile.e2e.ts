@@ -220,7 +220,7 @@ test('a push message with a title of a million characters is shown cut, and the 
       const title = 'x'.repeat(1_000_000);
       const sent = await fetch(`${own.origin}/dev/push`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-dev-console': '1' },
         body: JSON.stringify({ notification: { title, body: 'تبدأ الحلقة', android: { channelId: 'vadu' } } }),
       });
       expect(sent.status).toBe(200);
