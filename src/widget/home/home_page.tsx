@@ -7,9 +7,11 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { obtain, put } from '../../controller/registry';
 import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 
 export const HOME_TITLE = 'vadu التلمار';
@@ -84,6 +86,7 @@ export const HomePage = observer(function HomePage({ tabIndex }: { tabIndex: str
           <LoadingAnimation />
         </View>
       )}
+      <KeptLine at={keptAnswers.keptAt('home')} place="over" />
     </InnerFrame>
   );
 });

@@ -6,6 +6,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import type { ControlPersonModel } from '../../model/control_person_model';
@@ -13,6 +14,7 @@ import { openLink } from '../../platform/links';
 import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { SocialLinks } from '../../ui/SocialLinks';
@@ -76,6 +78,7 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
 
   return (
     <InnerFrame title={kind.title}>
+      <KeptLine at={keptAnswers.keptAt(kind === JURY ? 'jury' : 'presenters')} />
       {!loaded ? (
         <View style={$center}>
           <LoadingAnimation />
