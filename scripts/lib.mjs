@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -108,10 +108,13 @@ export function exportWeb(outDir, env, cwd = root, extraArgs = []) {
     .digest('hex')
     .slice(0, 16);
   env = { METRO_CACHE_DIR: join(tmpdir(), `metro-cache-${key}`), ...env };
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
     cwd,
     env: { ...process.env, ...env },
   });
+  if (status !== 0) return status;
+  // The service worker of the installed app, over what the export wrote.
+  return run('node', [join(root, 'scripts', 'build-worker.mjs'), resolve(cwd, outDir)], { cwd });
 }
 
 /** Builds the Android and iOS bundles (Hermes bytecode) into `outDir`; resolves with the exit status. */

@@ -5,6 +5,7 @@ import { BackHandler, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { registerOfflineShell } from '../platform/offline_shell';
 import { MessageBar } from '../ui/MessageBar';
 import { RtlRoot } from '../ui/RtlRoot';
 import { messages, SLIDE_MS } from './messages';
@@ -38,6 +39,9 @@ export function Shell() {
     });
     return () => sub.remove();
   }, []);
+
+  // After the first tab, so that installing the offline shell never competes with the start.
+  useEffect(() => registerOfflineShell(), []);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
