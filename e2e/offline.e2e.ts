@@ -133,6 +133,10 @@ test('offline and without the service, a reload opens the shell and the kept con
     expect(await first.getAttribute('aria-label')).toBe(poets[0].name);
     await keptLines(page).first().waitFor(LONG);
     expect(await keptLines(page).first().textContent()).toMatch(/^آخر تحديث: .*\d/);
+    // The service cannot be reached: one notice, however many loads failed.
+    const notice = page.getByRole('status').filter({ hasText: 'لا يوجد اتصال بالخادم' });
+    await notice.first().waitFor(LONG);
+    expect(await notice.count()).toBe(1);
     await page.screenshot({ path: 'e2e/out/offline-contestants.png' });
     expect(app.pageErrors).toEqual([]);
     expect(app.consoleErrors).toEqual([]);

@@ -100,6 +100,11 @@ export function readAccepted<R>(call: ServiceCall<R>, status: number, data: unkn
   return record;
 }
 
+/** The request got no answer at all: no connection, refused or reset. */
+export function isNoAnswer(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response === undefined;
+}
+
 /** A failure reported by the client: a refusal with a JSON object becomes a record; anything else is rethrown. */
 export function readFailure<R>(call: ServiceCall<R>, error: unknown, logging: FrameLogging): R {
   if (logging === 'verbose') log(`Exception occured: ${String(error)} stackTrace`);

@@ -1,8 +1,9 @@
 import { runInAction } from 'mobx';
 
-import { answerSource } from '../api_provider/api_frame';
+import { AnswerShapeError, answerSource, isNoAnswer } from '../api_provider/api_frame';
 import { navigator } from '../navigation/navigator';
 import { log } from '../platform/log';
+import { noteReachable } from './connection';
 import { keptAnswers, type KeptKind, type KeptReader } from './kept_answers';
 
 /** `F`: the names of the owner's flags that the operation sets; `A`: its answer. */
@@ -86,6 +87,7 @@ export async function operation<F extends string = never, A = unknown>(
     let failed = true;
     try {
       const answer = await op.request();
+      noteReachable(true);
       if (dialog) navigator.close(dialog);
       await runInAction(() => op.outcome(answer, { keepBusy: () => (keepBusy = true), kept: false }));
       failed = keep !== undefined && !keep.good(answer);
@@ -93,6 +95,8 @@ export async function operation<F extends string = never, A = unknown>(
       if (keep && !failed && source) void keptAnswers.keep(keep.kind, source.json, source.status);
     } catch (error) {
       if (dialog && op.dialog === 'closes') navigator.close(dialog);
+      if (isNoAnswer(error)) noteReachable(false);
+      else if (error instanceof AnswerShapeError) noteReachable(true);
       // The error's own text only: never a form body, a token or a code.
       log(`${op.name} ended without an answer: ${describe(error)}`);
     }

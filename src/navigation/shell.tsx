@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerOfflineShell } from '../platform/offline_shell';
 import { MessageBar } from '../ui/MessageBar';
 import { RtlRoot } from '../ui/RtlRoot';
+import { ServiceUnreachable } from './connection_notice';
 import { messages, SLIDE_MS } from './messages';
 import { navigationRef, navigator } from './navigator';
 import { OverlayHost } from './overlays';
@@ -59,6 +60,7 @@ export function Shell() {
               {Object.keys(screens).filter(isStackScreen).map(stackScreen)}
             </Stack.Navigator>
           </NavigationContainer>
+          <ServiceUnreachable />
           <OverlayHost />
           <MessageBar queue={messages} slideMs={SLIDE_MS} />
         </SafeAreaProvider>
