@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writePolicy } from './csp.mjs';
@@ -114,8 +114,10 @@ export function exportWeb(outDir, env, cwd = root, extraArgs = []) {
     cwd,
     env: { ...process.env, ...env },
   });
-  if (status === 0) writePolicy(outDir, { ...process.env, ...env });
-  return status;
+  if (status !== 0) return status;
+  writePolicy(outDir, { ...process.env, ...env });
+  // The service worker of the installed app, over what the export wrote (the policy included).
+  return run('node', [join(root, 'scripts', 'build-worker.mjs'), resolve(cwd, outDir)], { cwd });
 }
 
 /** Builds the Android and iOS bundles (Hermes bytecode) into `outDir`; resolves with the exit status. */

@@ -78,11 +78,31 @@ function answerText(data: unknown): string {
   return typeof data === 'string' ? data : String(JSON.stringify(data));
 }
 
+/** The JSON object and status an accepted answer was read from. */
+export interface AnswerSource {
+  json: JsonObject;
+  status: number;
+}
+
+const sources = new WeakMap<object, AnswerSource>();
+
+/** What the record `answer` was read from, when the frame read it from an accepted answer. */
+export function answerSource(answer: unknown): AnswerSource | undefined {
+  return typeof answer === 'object' && answer !== null ? sources.get(answer) : undefined;
+}
+
 /** An accepted answer: its decoded body must be a JSON object. */
 export function readAccepted<R>(call: ServiceCall<R>, status: number, data: unknown, logging: FrameLogging): R {
   if (logging === 'verbose') log(answerText(data));
   if (!isJsonObject(data)) throw new AnswerShapeError(status);
-  return call.read(data, status);
+  const record = call.read(data, status);
+  if (typeof record === 'object' && record !== null) sources.set(record, { json: data, status });
+  return record;
+}
+
+/** The request got no answer at all: no connection, refused or reset. */
+export function isNoAnswer(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response === undefined;
 }
 
 /** A failure reported by the client: a refusal with a JSON object becomes a record; anything else is rethrown. */

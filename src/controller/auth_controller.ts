@@ -14,6 +14,8 @@ import type { OverlayName } from '../navigation/routes';
 import { digestAvailable, digestPassword } from '../platform/digest';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
+import { HomeREsponse } from '../response/home_response';
+import { LinkResponse } from '../response/link_response';
 import { recordHomeLoad } from '../screen/data_helper';
 import { operation } from './operation';
 
@@ -367,7 +369,8 @@ export class AuthController {
       name: 'getHome',
       loaded: ['isLoadingHome'],
       request: () => new AuthApiProvider().getHome(),
-      outcome: async (r) => {
+      keep: { kind: 'home', record: HomeREsponse, good: (r) => r.success === true },
+      outcome: async (r, run) => {
         if (r.success !== true) {
           showMessage(r.message ?? '');
           return;
@@ -379,7 +382,7 @@ export class AuthController {
         });
         // One assignment, so that two loads running together cannot list a slide twice.
         this.image = addresses;
-        await recordHomeLoad(addresses);
+        if (!run.kept) await recordHomeLoad(addresses);
       },
     });
   }
@@ -389,6 +392,7 @@ export class AuthController {
       name: 'getLink',
       loaded: ['isLoadingLink'],
       request: () => new AuthApiProvider().getLink(),
+      keep: { kind: 'links', record: LinkResponse, good: (r) => r.statusCode === 200 },
       outcome: (r) => {
         if (r.statusCode !== 200) return;
         this.snap = r.snapchat ?? '';

@@ -2,6 +2,9 @@ import { makeAutoObservable } from 'mobx';
 
 import { GeneralApiProvider } from '../api_provider/general_api_provider';
 import { showMessage } from '../navigation/messages';
+import { AboutResponse } from '../response/about_response';
+import { PrivacyResponse } from '../response/privacy_response';
+import { StarResponse } from '../response/star_response';
 import { operation } from './operation';
 
 /** The programme pages: about, the programme figure, the terms. */
@@ -27,6 +30,7 @@ export class GeneralController {
       name: 'getAboutApp',
       loaded: ['isLoadingGen'],
       request: () => new GeneralApiProvider().getAboutApp(),
+      keep: { kind: 'about', record: AboutResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.about = r.text ?? '';
@@ -46,6 +50,7 @@ export class GeneralController {
       name: 'getStarPerson',
       loaded: ['isLoadingStar'],
       request: () => new GeneralApiProvider().getstarPerson(),
+      keep: { kind: 'star', record: StarResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.starTExt = r.text ?? '';
@@ -64,6 +69,7 @@ export class GeneralController {
       name: 'getPrivacy',
       loaded: ['isLoadingSPri'],
       request: () => new GeneralApiProvider().getPrivacy(),
+      keep: { kind: 'terms', record: PrivacyResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) this.privacy = r.data ?? '';
         else showMessage(r.message ?? '');

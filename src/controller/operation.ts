@@ -1,7 +1,10 @@
 import { runInAction } from 'mobx';
 
+import { AnswerShapeError, answerSource, isNoAnswer } from '../api_provider/api_frame';
 import { navigator } from '../navigation/navigator';
 import { log } from '../platform/log';
+import { noteReachable } from './connection';
+import { keptAnswers, type KeptKind, type KeptReader } from './kept_answers';
 
 /** `F`: the names of the owner's flags that the operation sets; `A`: its answer. */
 export interface Operation<F extends string, A> {
@@ -19,13 +22,44 @@ export interface Operation<F extends string, A> {
    */
   dialog?: 'closes' | 'staysOnFailure';
   request: () => Promise<A>;
+  /**
+   * Keeps the last good answer and, when the load fails, shows it through
+   * `outcome` once the failure has been reported.
+   */
+  keep?: Keeping<A>;
   /** What the answer means. State written after an await in here goes through the owner's actions. */
   outcome: (answer: A, run: Running) => void | Promise<void>;
+}
+
+export interface Keeping<A> {
+  kind: KeptKind;
+  /** The answer's record, which reads the kept JSON back. */
+  record: KeptReader<A>;
+  /** Whether the answer is a good one, to be kept. */
+  good: (answer: A) => boolean;
 }
 
 export interface Running {
   /** Leaves the busy flag set at the end: the operation started from here clears it. */
   keepBusy(): void;
+  /** The answer is a kept one: the outcome shows it and does nothing else. */
+  readonly kept: boolean;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Shows the kept answer of a failed load, if there is one; a kept answer that fails is dropped. */
+async function showKept<F extends string, A>(op: Operation<F, A>, keep: Keeping<A>): Promise<void> {
+  const kept = await keptAnswers.take(keep.kind, keep.record);
+  if (!kept) return;
+  try {
+    await runInAction(() => op.outcome(kept.answer, { keepBusy: () => undefined, kept: true }));
+    keptAnswers.shown(keep.kind, kept.at);
+  } catch (error) {
+    keptAnswers.drop(keep.kind, undefined, error);
+  }
 }
 
 /**
@@ -47,15 +81,26 @@ export async function operation<F extends string = never, A = unknown>(
   // Closed by its own id: going back would close a transient message instead.
   const dialog = op.dialog ? navigator.open('LoadingDialog') : undefined;
   let keepBusy = false;
+  const keep = op.keep;
+  if (keep) keptAnswers.fresh(keep.kind);
   try {
-    const answer = await op.request();
-    if (dialog) navigator.close(dialog);
-    await runInAction(() => op.outcome(answer, { keepBusy: () => (keepBusy = true) }));
-  } catch (error) {
-    if (dialog && op.dialog === 'closes') navigator.close(dialog);
-    // The error's own text only: never a form body, a token or a code.
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    log(`${op.name} ended without an answer: ${text}`);
+    let failed = true;
+    try {
+      const answer = await op.request();
+      noteReachable(true);
+      if (dialog) navigator.close(dialog);
+      await runInAction(() => op.outcome(answer, { keepBusy: () => (keepBusy = true), kept: false }));
+      failed = keep !== undefined && !keep.good(answer);
+      const source = answerSource(answer);
+      if (keep && !failed && source) void keptAnswers.keep(keep.kind, source.json, source.status);
+    } catch (error) {
+      if (dialog && op.dialog === 'closes') navigator.close(dialog);
+      if (isNoAnswer(error)) noteReachable(false);
+      else if (error instanceof AnswerShapeError) noteReachable(true);
+      // The error's own text only: never a form body, a token or a code.
+      log(`${op.name} ended without an answer: ${describe(error)}`);
+    }
+    if (keep && failed) await showKept(op, keep);
   } finally {
     runInAction(() => {
       if (!keepBusy) setFlags(busy, false);

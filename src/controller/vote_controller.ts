@@ -10,6 +10,12 @@ import type { ShaerModel } from '../model/shaer_moddel';
 import { showMessage } from '../navigation/messages';
 import { navigator } from '../navigation/navigator';
 import type { ScreenParams } from '../navigation/routes';
+import { ControlPersonREsponse } from '../response/control_person_response';
+import { ImageResponse } from '../response/image_response';
+import { LastNResponse } from '../response/lastn_response';
+import { LiveResponse } from '../response/live_response';
+import { ShaerResponse } from '../response/shaer_response';
+import { VideoResponse } from '../response/video_response';
 import { AuthController } from './auth_controller';
 import { operation } from './operation';
 import { obtain } from './registry';
@@ -191,6 +197,7 @@ export class VoteController {
       name: 'getShareList',
       loaded: ['isLoadingShaer'],
       request: () => new VoteApiProvider().getShareList(),
+      keep: { kind: 'poets', record: ShaerResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.allShaerList = r.data.slice();
@@ -208,6 +215,7 @@ export class VoteController {
       name: 'getLiveLink',
       loaded: ['isLoadingLive'],
       request: () => new VoteApiProvider().getLiveLink(),
+      keep: { kind: 'live', record: LiveResponse, good: (r) => r.link !== undefined && r.link !== '' },
       outcome: (r) => {
         if (r.link !== undefined && r.link !== '') this.link = r.link;
       },
@@ -222,6 +230,7 @@ export class VoteController {
       name: 'getImgList',
       loaded: ['isLoadingImg'],
       request: () => new VoteApiProvider().getImgList(),
+      keep: { kind: 'photos', record: ImageResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.imgList = r.data.slice();
@@ -244,6 +253,7 @@ export class VoteController {
       name: 'getVideoList',
       loaded: ['isLoadingVid', 'isLoadingEps'],
       request: () => new VoteApiProvider().getVideoList(),
+      keep: { kind: 'videos', record: VideoResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.vidList = r.data.slice();
@@ -266,6 +276,7 @@ export class VoteController {
       name: 'getLastnList',
       loaded: ['isLoadingLastn'],
       request: () => new VoteApiProvider().getLastnList(),
+      keep: { kind: 'news', record: LastNResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.lasrnList = r.data.slice();
@@ -286,6 +297,7 @@ export class VoteController {
       name: 'getControlPerList',
       loaded: ['isLoadingCon'],
       request: () => new VoteApiProvider().getControlPersonList(),
+      keep: { kind: 'jury', record: ControlPersonREsponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) this.controList = r.data.slice();
         else showMessage(r.message ?? '');
@@ -300,6 +312,7 @@ export class VoteController {
       name: 'getMediaPersonList',
       loaded: ['isLoadingConM'],
       request: () => new VoteApiProvider().getMediaPersonList(),
+      keep: { kind: 'presenters', record: ControlPersonREsponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) this.controListM = r.data.slice();
         else showMessage(r.message ?? '');

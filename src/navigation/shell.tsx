@@ -5,9 +5,11 @@ import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { registerOfflineShell } from '../platform/offline_shell';
 import { MessageBar } from '../ui/MessageBar';
 import { RtlRoot } from '../ui/RtlRoot';
 import { backEvents } from './back_events';
+import { ServiceUnreachable } from './connection_notice';
 import { messages, SLIDE_MS } from './messages';
 import { navigationRef, navigator } from './navigator';
 import { OverlayHost } from './overlays';
@@ -43,6 +45,9 @@ export function Shell() {
     [],
   );
 
+  // After the first tab, so that installing the offline shell never competes with the start.
+  useEffect(() => registerOfflineShell(), []);
+
   return (
     <GestureHandlerRootView style={styles.fill}>
       <RtlRoot>
@@ -59,6 +64,7 @@ export function Shell() {
               {Object.keys(screens).filter(isStackScreen).map(stackScreen)}
             </Stack.Navigator>
           </NavigationContainer>
+          <ServiceUnreachable />
           <OverlayHost />
           <MessageBar queue={messages} slideMs={SLIDE_MS} />
         </SafeAreaProvider>

@@ -7,6 +7,7 @@ import { navigator } from '../../navigation/navigator';
 import { setLogSink } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { overrideSettings } from '../../settings';
+import { keptAnswers } from '../kept_answers';
 import { resetRegistry } from '../registry';
 
 export { deadBaseUrl, type Canned, type Seen, type SeenPart } from '../../../service/canned';
@@ -45,6 +46,8 @@ export function setUpFixture(): TestContext {
     ctx.logs = [];
     overrideSettings({ apiBaseUrl: ctx.svc.baseUrl });
     resetRegistry();
+    // Nothing is kept unless a test opens a store of kept answers.
+    keptAnswers.resetForTests('off');
     messages.reset();
     navigator.reset();
     await preferences.clear();

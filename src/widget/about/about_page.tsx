@@ -5,9 +5,11 @@ import { ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-nat
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
@@ -28,6 +30,7 @@ export const AboutPage = observer(function AboutPage() {
   const picture = general.aboutImages[0];
   return (
     <InnerFrame title="عن البرنامج">
+      <KeptLine at={keptAnswers.keptAt('about')} />
       {!general.isLoadingGen ? (
         <View style={$center}>
           <LoadingAnimation />

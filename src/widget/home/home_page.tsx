@@ -6,9 +6,11 @@ import { Easing } from 'react-native-reanimated';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { obtain, put } from '../../controller/registry';
 import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { Slider } from '../../ui/Slider';
 
@@ -80,6 +82,7 @@ export const HomePage = observer(function HomePage({ tabIndex }: { tabIndex: str
           <LoadingAnimation />
         </View>
       )}
+      <KeptLine at={keptAnswers.keptAt('home')} place="over" />
     </InnerFrame>
   );
 });

@@ -4,9 +4,11 @@ import { type ImageStyle, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { openTile, type PhotoTile, VoteController } from '../../controller/vote_controller';
 import { CachedImage } from '../../ui/CachedImage';
+import { KeptLine } from '../../ui/KeptLine';
 import { Touchable } from '../../ui/Touchable';
 import { SeasonGallery } from '../media/season_gallery';
 
@@ -22,14 +24,17 @@ export const ImageProgramPage = observer(function ImageProgramPage() {
   useEffect(() => onCreate(), []);
 
   return (
-    <SeasonGallery
-      loaded={vote.isLoadingImg}
-      selected={vote.selectedValueImg}
-      others={vote.nameseaImg}
-      onPick={vote.chooseImgSeason}
-      tiles={vote.imgWid}
-      renderTile={(t, i) => <PhotoTileView tile={t} index={i} />}
-    />
+    <>
+      <KeptLine at={keptAnswers.keptAt('photos')} />
+      <SeasonGallery
+        loaded={vote.isLoadingImg}
+        selected={vote.selectedValueImg}
+        others={vote.nameseaImg}
+        onPick={vote.chooseImgSeason}
+        tiles={vote.imgWid}
+        renderTile={(t, i) => <PhotoTileView tile={t} index={i} />}
+      />
+    </>
   );
 });
 

@@ -3,8 +3,10 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
+import { KeptLine } from '../../ui/KeptLine';
 import { SeasonGallery } from '../media/season_gallery';
 import { VideoTileView } from '../season/video_tile';
 
@@ -20,13 +22,16 @@ export const VideoAllPage = observer(function VideoAllPage() {
   useEffect(() => onCreate(), []);
 
   return (
-    <SeasonGallery
-      loaded={vote.isLoadingVid}
-      selected={vote.selectedValueVid}
-      others={vote.nameseavid}
-      onPick={vote.chooseVidSeason}
-      tiles={vote.vidWid}
-      renderTile={(t) => <VideoTileView tile={t} />}
-    />
+    <>
+      <KeptLine at={keptAnswers.keptAt('videos')} />
+      <SeasonGallery
+        loaded={vote.isLoadingVid}
+        selected={vote.selectedValueVid}
+        others={vote.nameseavid}
+        onPick={vote.chooseVidSeason}
+        tiles={vote.vidWid}
+        renderTile={(t) => <VideoTileView tile={t} />}
+      />
+    </>
   );
 });

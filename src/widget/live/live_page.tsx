@@ -4,6 +4,7 @@ import { View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { navigator } from '../../navigation/navigator';
@@ -11,6 +12,7 @@ import { DrawerRight, type MenuRow } from '../../screen/drawer_list_right';
 import { InnerFrame } from '../../screen/inner_frame';
 import { settings } from '../../settings';
 import { colors } from '../../ui/colors';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
@@ -53,6 +55,7 @@ export const LivePage = observer(function LivePage() {
       title="بث مباشر"
       rightMenu={(menu) => <DrawerRight menu={menu} showSocial={false} onRow={(row) => openLiveMenuRow(row, auth)} />}
     >
+      <KeptLine at={keptAnswers.keptAt('live')} />
       <View style={$page}>
         {!vote.isLoadingLive ? (
           <View style={$center}>

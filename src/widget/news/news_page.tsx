@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 
+import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
+import { KeptLine } from '../../ui/KeptLine';
 import { MediaBody } from '../media/media_body';
 import { SeasonSelector } from '../media/season_selector';
 import { NewsCardPage } from './screen/news_card';
@@ -19,7 +21,10 @@ export const NewsPage = observer(function NewsPage() {
     <MediaBody
       loaded={vote.isLoadingLastn}
       top={
-        <SeasonSelector selected={vote.selectedValueNews} others={vote.nameseanews} onPick={vote.chooseNewsSeason} />
+        <>
+          <KeptLine at={keptAnswers.keptAt('news')} />
+          <SeasonSelector selected={vote.selectedValueNews} others={vote.nameseanews} onPick={vote.chooseNewsSeason} />
+        </>
       }
       items={articles}
       keyOf={(a, index) => `${vote.selectNews}:${index}:${a.id ?? ''}`}

@@ -5,6 +5,7 @@ import { type ImageStyle, ScrollView, useWindowDimensions, View, type ViewStyle 
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import type { ControlPersonModel } from '../../model/control_person_model';
@@ -12,6 +13,7 @@ import { openLink } from '../../platform/links';
 import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Slider } from '../../ui/Slider';
@@ -77,6 +79,7 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
 
   return (
     <InnerFrame title={kind.title}>
+      <KeptLine at={keptAnswers.keptAt(kind === JURY ? 'jury' : 'presenters')} />
       {!loaded ? (
         <View style={$center}>
           <LoadingAnimation />

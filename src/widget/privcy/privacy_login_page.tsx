@@ -5,10 +5,12 @@ import { type TextStyle, useWindowDimensions, View, type ViewStyle } from 'react
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { obtain } from '../../controller/registry';
 import { PlainFrame } from '../../screen/plain_frame';
 import { colors } from '../../ui/colors';
 import { HtmlView } from '../../ui/HtmlView';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
@@ -31,6 +33,7 @@ export const PrivacyLoginPage = observer(function PrivacyLoginPage() {
 
   return (
     <PlainFrame title={TITLE} look="gold" centreTitle scroll={general.isLoadingSPri}>
+      <KeptLine at={keptAnswers.keptAt('terms')} />
       {general.isLoadingSPri ? (
         <>
           <Txt size={size(17, 30)} color={colors.goldText} align="center" style={$heading} accessibilityRole="header">

@@ -5,10 +5,12 @@ import { ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-nat
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { InnerFrame } from '../../screen/inner_frame';
 import { colors } from '../../ui/colors';
 import { HtmlView } from '../../ui/HtmlView';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
@@ -28,6 +30,7 @@ export const PrivacyPage = observer(function PrivacyPage() {
 
   return (
     <InnerFrame title="الشروط والسياسات">
+      <KeptLine at={keptAnswers.keptAt('terms')} />
       {!general.isLoadingSPri ? (
         <View style={$center}>
           <LoadingAnimation />

@@ -4,11 +4,13 @@ import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import type { ShaerModel } from '../../model/shaer_moddel';
 import { InnerFrame } from '../../screen/inner_frame';
 import { colors } from '../../ui/colors';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { TwoButtonSwitch } from '../../ui/TwoButtonSwitch';
@@ -64,6 +66,7 @@ export const ShaerPage = observer(function ShaerPage({ title }: ShaerPageProps) 
 
   return (
     <InnerFrame title={title} showBack={false} showBottomBar={false}>
+      <KeptLine at={keptAnswers.keptAt('poets')} />
       {vote.isLoadingShaer ? (
         <RefreshableList
           data={list}

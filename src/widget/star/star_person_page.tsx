@@ -5,10 +5,12 @@ import { ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-nat
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
+import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
@@ -28,6 +30,7 @@ export const StarPersonPage = observer(function StarPersonPage() {
 
   return (
     <InnerFrame title="vadu التلمار">
+      <KeptLine at={keptAnswers.keptAt('star')} />
       {!general.isLoadingStar ? (
         <View style={$center}>
           <LoadingAnimation />

@@ -1,0 +1,54 @@
+// The web export's last step: the service worker that lets the installed app
+// open without a network. It precaches the exported shell, its chunks, fonts
+// and pictures, and caches shown pictures (200 at most, least recently used
+// out). Service answers are never cached here: the app keeps those itself.
+//
+//   node scripts/build-worker.mjs <export dir>
+import { generateSW } from 'workbox-build';
+
+const dir = process.argv[2];
+if (!dir) {
+  console.error('build-worker: the export directory is needed');
+  process.exit(2);
+}
+
+const { count, size, warnings } = await generateSW({
+  globDirectory: dir,
+  globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,wasm,json}'],
+  globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+  swDest: `${dir}/sw.js`,
+  // The exported chunks are large; the shell is useless without any of them.
+  maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+  // The hashed names under _expo/ are their own version.
+  dontCacheBustURLsMatching: /\/_expo\/static\//,
+  navigateFallback: '/index.html',
+  navigateFallbackDenylist: [/\/api\//],
+  // A new deploy waits for the app's tabs to close: it takes over at the next start.
+  skipWaiting: false,
+  clientsClaim: false,
+  cleanupOutdatedCaches: true,
+  inlineWorkboxRuntime: true,
+  sourcemap: false,
+  mode: 'production',
+  runtimeCaching: [
+    {
+      // The stored pictures; their origin sends CORS headers.
+      urlPattern: ({ request, url }) => request.destination === 'image' && url.pathname.includes('/storage/images/'),
+      handler: 'CacheFirst',
+      options: {
+        cacheName: 'pictures',
+        // Opaque answers are left out: each would take megabytes of quota.
+        cacheableResponse: { statuses: [200] },
+        expiration: { maxEntries: 200 },
+        plugins: [
+          {
+            // Fetched in CORS mode so that the kept copy is readable and counted at its size.
+            requestWillFetch: async ({ request }) => new Request(request.url, { mode: 'cors', credentials: 'omit' }),
+          },
+        ],
+      },
+    },
+  ],
+});
+for (const w of warnings) console.warn(`build-worker: ${w}`);
+console.log(`build-worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);

@@ -1,0 +1,23 @@
+/** @jest-environment node */
+import { overrideSettings } from '../../settings';
+import { connection, noteReachable } from '../connection';
+import { obtain } from '../registry';
+import { VoteController } from '../vote_controller';
+import { deadBaseUrl, setUpFixture } from './fixture_server';
+
+const ctx = setUpFixture();
+beforeEach(() => noteReachable(true));
+
+test('no answer at all marks the service unreachable until an answer, an error answer too, arrives', async () => {
+  const live = ctx.svc.baseUrl;
+  overrideSettings({ apiBaseUrl: await deadBaseUrl() });
+  await obtain(VoteController).getShareList();
+  expect(connection.reachable).toBe(false);
+
+  overrideSettings({ apiBaseUrl: live });
+  ctx.svc.answer('poets', { status: 500, body: '<html>Server Error</html>' });
+  await obtain(VoteController).getShareList();
+  // An error answer is an answer: the service is reached.
+  expect(connection.reachable).toBe(true);
+  expect(ctx.shown).toEqual([]);
+});

@@ -1,0 +1,370 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { OpenKeyValueStore } from '../../platform/answer_store.types';
+import { ANSWER_STORE_FILE, keyValueTable } from '../../platform/kept_table';
+import { preferences } from '../../platform/preferences';
+import { type SqlConnection, useSqlOpener } from '../../platform/sqlite';
+import { signInOrOut } from '../../screen/drawer_left_page';
+import { overrideSettings } from '../../settings';
+import { AuthController } from '../auth_controller';
+import { GeneralController } from '../general_controller';
+import { KEPT_MAX_BYTES, keptAnswers, type KeptKind } from '../kept_answers';
+import { obtain } from '../registry';
+import { VoteController } from '../vote_controller';
+import { type Canned, deadBaseUrl, setUpFixture } from './fixture_server';
+
+const ctx = setUpFixture();
+let dir: string;
+const opened: Database.Database[] = [];
+
+/** The kept answers in a real SQLite file, opened afresh as at a new start. */
+const sqliteStore: OpenKeyValueStore = async () => {
+  const db = new Database(join(dir, ANSWER_STORE_FILE));
+  opened.push(db);
+  return keyValueTable({
+    exec: async (sql) => void db.exec(sql),
+    all: async (sql) => db.prepare(sql).all() as { kind: string; body: string }[],
+    run: async (sql, values) => void db.prepare(sql).run(...values),
+  });
+};
+
+function storedRows(): { kind: string; body: string }[] {
+  const db = new Database(join(dir, ANSWER_STORE_FILE), { readonly: true });
+  try {
+    return db.prepare('SELECT kind, body FROM kept ORDER BY kind').all() as { kind: string; body: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+function myTableRows(): number {
+  const db = new Database(join(dir, 'MyDatabase.db'), { readonly: true });
+  try {
+    return (db.prepare('SELECT count(*) AS n FROM my_table').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kept-'));
+  useSqlOpener(async (fileName): Promise<SqlConnection> => {
+    const db = new Database(join(dir, fileName));
+    opened.push(db);
+    return {
+      exec: async (sql) => void db.exec(sql),
+      scalar: async (sql) => {
+        const row = db.prepare(sql).get() as Record<string, unknown> | undefined;
+        return row ? Object.values(row)[0] : undefined;
+      },
+      insert: async (sql, values) => Number(db.prepare(sql).run(...values).lastInsertRowid),
+    };
+  });
+});
+
+afterAll(() => {
+  opened.forEach((db) => db.close());
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  for (const db of opened.splice(0)) db.close();
+  rmSync(join(dir, ANSWER_STORE_FILE), { force: true });
+  keptAnswers.resetForTests(sqliteStore);
+});
+
+/** A new start: what was read is forgotten and the file is read again. */
+function restart(): void {
+  keptAnswers.resetForTests(sqliteStore);
+}
+
+const ok = (data: unknown): Canned => ({ body: { success: true, message: 'ok', data } });
+const voteGroup = (id: number, active: string) => ({ id, name: `g${id}`, active });
+const newsSeason = (title: string, id: number) => ({ id, title, articles: [{ id, title: `خبر ${title}` }] });
+
+interface Kind {
+  kind: KeptKind;
+  path: string;
+  run: () => Promise<void>;
+  good: Canned;
+  /** What the screen shows, loading flag first. */
+  state: () => unknown;
+  shown: unknown;
+}
+
+const vote = () => obtain(VoteController);
+const gen = () => obtain(GeneralController);
+const auth = () => obtain(AuthController);
+
+const kinds: Kind[] = [
+  {
+    kind: 'poets',
+    path: 'poets',
+    run: () => vote().getShareList(),
+    good: ok([
+      { id: 1, name: 'أ', vote_num: '11', voteNamesGroup: [voteGroup(1, '1'), voteGroup(2, '1')] },
+      { id: 2, name: 'ب', vote_num: '12', voteNamesGroup: [voteGroup(1, '0')] },
+    ]),
+    state: () => [
+      vote().isLoadingShaer,
+      vote().allShaerList.map((s) => [s.name, s.vote_num]),
+      vote().voteShaerList.map((s) => s.name),
+    ],
+    shown: [
+      true,
+      [
+        ['أ', '11'],
+        ['ب', '12'],
+      ],
+      ['أ', 'أ'],
+    ],
+  },
+  {
+    kind: 'home',
+    path: 'pages/home',
+    run: () => auth().getHome(),
+    good: ok({ images: [{ image: 'slide-a' }, { image: 'slide-b' }] }),
+    state: () => [auth().isLoadingHome, auth().image],
+    shown: [true, ['slide-a', 'slide-b']],
+  },
+  {
+    kind: 'photos',
+    path: 'seasons/photos',
+    run: () => vote().getImgList(),
+    good: ok([{ id: 1, image: 'S1', photos: [{ id: 1, image: 'p1.jpg' }] }]),
+    state: () => [vote().isLoadingImg, vote().selectedValueImg, vote().imgWid.map((t) => t.image)],
+    shown: [true, 'S1', ['p1.jpg']],
+  },
+  {
+    kind: 'videos',
+    path: 'seasons/videos',
+    run: () => vote().getVideoList(),
+    good: ok([
+      {
+        id: 1,
+        image: 'S1',
+        videos: [{ id: 1, video: 'https://v/1.mp4', title: 'أول', image: '' }],
+        episodes: [{ id: 1, name: 'الحلقة 1', title: '', image: 'e.jpg', url: 'https://youtu.be/e1', season_id: 1 }],
+      },
+    ]),
+    state: () => [
+      vote().isLoadingVid,
+      vote().isLoadingEps,
+      vote().vidWid.map((t) => t.caption),
+      vote().vidWidHalaka.map((t) => t.caption),
+    ],
+    shown: [true, true, ['أول'], ['الحلقة 1']],
+  },
+  {
+    kind: 'news',
+    path: 'news',
+    run: () => vote().getLastnList(),
+    good: ok([newsSeason('A', 1), newsSeason('B', 2)]),
+    // The news open on their second season, as after a load.
+    state: () => [
+      vote().isLoadingLastn,
+      vote().selectedValueNews,
+      vote()
+        .selectedArticles()
+        .map((a) => a.title),
+    ],
+    shown: [true, 'B', ['خبر B']],
+  },
+  {
+    kind: 'jury',
+    path: 'teams',
+    run: () => vote().getControlPerList(),
+    good: ok([{ id: 1, name: 'حكم' }]),
+    state: () => [vote().isLoadingCon, vote().controList.map((p) => p.name)],
+    shown: [true, ['حكم']],
+  },
+  {
+    kind: 'presenters',
+    path: 'announcers',
+    run: () => vote().getMediaPersonList(),
+    good: ok([{ id: 2, name: 'مقدم' }]),
+    state: () => [vote().isLoadingConM, vote().controListM.map((p) => p.name)],
+    shown: [true, ['مقدم']],
+  },
+  {
+    kind: 'about',
+    path: 'pages/about',
+    run: () => gen().getAboutApp(),
+    good: ok({ text: 'عن البرنامج', images: ['a.jpg'] }),
+    state: () => [gen().isLoadingGen, gen().about, gen().aboutImages],
+    shown: [true, 'عن البرنامج', ['a.jpg']],
+  },
+  {
+    kind: 'star',
+    path: 'pages/program-avatar',
+    run: () => gen().getStarPerson(),
+    good: ok({ text: 'نص', image: 'star.jpg', head: 'الشخصية' }),
+    state: () => [gen().isLoadingStar, gen().starTExt, gen().starHead, gen().imgStar],
+    shown: [true, 'نص', 'الشخصية', 'star.jpg'],
+  },
+  {
+    kind: 'terms',
+    path: 'terms',
+    run: () => gen().getPrivacy(),
+    good: { body: { success: true, data: '<p>الشروط</p>' } },
+    state: () => [gen().isLoadingSPri, gen().privacy],
+    shown: [true, '<p>الشروط</p>'],
+  },
+  {
+    kind: 'links',
+    path: 'social_links',
+    run: () => auth().getLink(),
+    good: { body: { snapchat: 's', youtube_social_link: 'y', tiktok_social_link: 't', twitter: 'x', instagram: 'i' } },
+    state: () => [auth().isLoadingLink, auth().snap, auth().youtube, auth().tiktok, auth().twi, auth().instagram],
+    shown: [true, 's', 'y', 't', 'x', 'i'],
+  },
+  {
+    kind: 'live',
+    path: 'live_broadcast',
+    run: () => vote().getLiveLink(),
+    good: { body: { link: 'https://live/1' } },
+    state: () => [vote().isLoadingLive, vote().link],
+    shown: [true, 'https://live/1'],
+  },
+];
+
+const failures: [string, (k: Kind) => Promise<void>][] = [
+  ['service down', async () => overrideSettings({ apiBaseUrl: await deadBaseUrl() })],
+  ['HTML 500', async (k) => ctx.svc.answer(k.path, { status: 500, body: '<html>Server Error</html>' })],
+  ['a refusal', async (k) => ctx.svc.answer(k.path, { status: 404, body: { success: false, message: 'غير موجود' } })],
+];
+
+describe.each(kinds)('$kind', (k) => {
+  test.each(failures)('a good answer, then %s after a new start: the kept content and its date', async (_, breakIt) => {
+    ctx.svc.answer(k.path, k.good);
+    const before = Date.now();
+    await k.run();
+    await keptAnswers.settled();
+    expect(k.state()).toEqual(k.shown);
+    expect(keptAnswers.keptAt(k.kind)).toBeUndefined();
+
+    restart();
+    await breakIt(k);
+    const requests = ctx.svc.seen.length;
+    const shownBefore = ctx.shown.length;
+    await k.run();
+    expect(k.state()).toEqual(k.shown);
+    const at = keptAnswers.keptAt(k.kind) ?? 0;
+    expect(at).toBeGreaterThanOrEqual(before);
+    expect(at).toBeLessThanOrEqual(Date.now());
+    // Showing the kept answer sends nothing more than the failed request.
+    expect(ctx.svc.seen.length - requests).toBeLessThanOrEqual(1);
+    // The failure itself is reported as without a kept answer.
+    expect(ctx.shown.length - shownBefore).toBeLessThanOrEqual(1);
+  });
+
+  test('a failed first load shows no kept answer', async () => {
+    overrideSettings({ apiBaseUrl: await deadBaseUrl() });
+    await k.run();
+    expect(keptAnswers.keptAt(k.kind)).toBeUndefined();
+    expect(storedRows()).toEqual([]);
+  });
+});
+
+test('a refusal is reported with its message, then the kept page is shown', async () => {
+  const terms = kinds.find((k) => k.kind === 'terms') as Kind;
+  ctx.svc.answer('terms', [terms.good, { status: 404, body: { message: 'غير موجود' } }]);
+  await terms.run();
+  await terms.run();
+  expect(ctx.shown.map((m) => m.text)).toEqual(['غير موجود']);
+  expect(terms.state()).toEqual(terms.shown);
+  expect(keptAnswers.keptAt('terms')).toBeDefined();
+});
+
+test('a good answer after a failure shows the fresh content without the date', async () => {
+  ctx.svc.answer('poets', [kinds[0].good, { status: 500, body: '<html></html>' }, ok([])]);
+  await vote().getShareList();
+  await vote().getShareList();
+  expect(keptAnswers.keptAt('poets')).toBeDefined();
+  await vote().getShareList();
+  expect(keptAnswers.keptAt('poets')).toBeUndefined();
+  expect(vote().allShaerList).toEqual([]);
+});
+
+test('a kept home answer lists the slides without a my_table row or its log line', async () => {
+  ctx.svc.answer('pages/home', [ok({ images: [{ image: 'slide-a' }] }), { status: 500, body: '<html></html>' }]);
+  await auth().getHome();
+  const rows = myTableRows();
+  const logged = ctx.logs.filter((l) => l.startsWith('inserted row id')).length;
+  await auth().getHome();
+  expect(auth().image).toEqual(['slide-a']);
+  expect(myTableRows()).toBe(rows);
+  expect(ctx.logs.filter((l) => l.startsWith('inserted row id'))).toHaveLength(logged);
+});
+
+test('each kind keeps only its latest good answer; a bad one replaces nothing', async () => {
+  ctx.svc.answer('news', [ok([newsSeason('A', 1)]), ok([newsSeason('C', 3)]), ok('not a list')]);
+  await vote().getLastnList();
+  await vote().getLastnList();
+  await vote().getLastnList();
+  await keptAnswers.settled();
+  const rows = storedRows();
+  expect(rows.map((r) => r.kind)).toEqual(['news']);
+  expect(rows[0].body).toContain('"C"');
+  expect(vote().selectedValueNews).toBe('C');
+});
+
+test('an answer bigger than 2 MB is shown but not kept', async () => {
+  const big = 'ك'.repeat(Math.ceil(KEPT_MAX_BYTES / 2));
+  ctx.svc.answer('terms', [ok('small'), { body: { success: true, data: big } }, { status: 500, body: '' }]);
+  await gen().getPrivacy();
+  await gen().getPrivacy();
+  expect(gen().privacy).toBe(big);
+  await gen().getPrivacy();
+  expect(gen().privacy).toBe('small');
+});
+
+test('nothing of the account is kept, and signing out removes no kept answer', async () => {
+  ctx.svc.answer('poets', kinds[0].good);
+  ctx.svc.answer('login', { body: { success: true, token: 'tok-1' } });
+  ctx.svc.answer('profile', { body: { success: true, data: { id: 4, email: 'a@b.c' } } });
+  await vote().getShareList();
+  await preferences.setString('token', 'tok-1');
+  await auth().getProfile();
+  await keptAnswers.settled();
+  expect(storedRows().map((r) => r.kind)).toEqual(['poets']);
+  expect(storedRows()[0].body).not.toContain('tok-1');
+
+  await signInOrOut();
+  expect(preferences.getString('token')).toBeUndefined();
+  expect(storedRows().map((r) => r.kind)).toEqual(['poets']);
+  restart();
+  overrideSettings({ apiBaseUrl: await deadBaseUrl() });
+  await vote().getShareList();
+  expect(kinds[0].state()).toEqual(kinds[0].shown);
+});
+
+describe('a damaged entry is dropped and logged, never shown', () => {
+  const damage: [string, string][] = [
+    ['not JSON', '{"at":1,'],
+    ['no date', JSON.stringify({ status: 200, json: { success: true, data: [] } })],
+    ['fails the reader', JSON.stringify({ at: 1, status: 200, json: { success: true, data: [{ name: 5 }] } })],
+    ['fails the outcome', JSON.stringify({ at: 1, status: 200, json: { success: true, data: { images: [{}] } } })],
+  ];
+  test.each(damage)('%s', async (_, body) => {
+    const kind = body.includes('images') ? 'home' : 'poets';
+    const db = new Database(join(dir, ANSWER_STORE_FILE));
+    db.exec('CREATE TABLE IF NOT EXISTS kept (kind TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL)');
+    db.prepare('INSERT INTO kept (kind, body) VALUES (?, ?)').run(kind, body);
+    db.close();
+    restart();
+    overrideSettings({ apiBaseUrl: await deadBaseUrl() });
+    if (kind === 'home') await auth().getHome();
+    else await vote().getShareList();
+    await keptAnswers.settled();
+    expect(keptAnswers.keptAt(kind)).toBeUndefined();
+    expect(kind === 'home' ? auth().image : vote().allShaerList).toEqual([]);
+    expect(ctx.logs.filter((l) => l.startsWith(`kept ${kind} answer dropped: `))).toHaveLength(1);
+    expect(storedRows()).toEqual([]);
+  });
+});
