@@ -69,9 +69,9 @@ module.exports = defineConfig([
         'error',
         {
           'src/ui/*.tsx': 'PASCAL_CASE',
-          'src/ui/!(*.types).ts': SNAKE,
-          // A component's shared props type is named after the component.
-          'src/ui/*.types.ts': 'PASCAL_CASE',
+          'src/ui/!([A-Z]*).ts': SNAKE,
+          // A platform unit's shared type is named after the unit: a component's in PascalCase.
+          'src/ui/[A-Z]*.types.ts': 'PASCAL_CASE',
           'src/*.{ts,tsx}': SNAKE,
           'src/!(ui)/**/!(__tests__|__fixtures__)/*.{ts,tsx}': SNAKE,
           'src/!(ui)/*.{ts,tsx}': SNAKE,

@@ -3,9 +3,10 @@ import { useEffect, useRef } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import animation from '../../assets/images/load.json';
+import type { LoadingAnimation as LoadingAnimationType } from './LoadingAnimation.types';
 
 /** The loading animation, 100 by 100, centred; lottie-web's light SVG player needs no WebAssembly. */
-export function LoadingAnimation() {
+export const LoadingAnimation: LoadingAnimationType = () => {
   const host = useRef<View>(null);
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
@@ -24,7 +25,7 @@ export function LoadingAnimation() {
       <View ref={host} style={$anim} />
     </View>
   );
-}
+};
 
 const $box: ViewStyle = { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' };
 const $anim: ViewStyle = { width: 100, height: 100 };

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import type { UsePictureMemory } from './picture_memory.types';
+
 /** How many pictures are kept: a few seasons of galleries and news. */
 const KEPT = 150;
 
@@ -24,8 +26,8 @@ function keep(uri: string): void {
 }
 
 /** Keeps the picture at `uri` in this page's memory once it has been shown. */
-export function usePictureMemory(uri: string): void {
+export const usePictureMemory: UsePictureMemory = (uri) => {
   useEffect(() => {
     if (/^https?:\/\//i.test(uri)) keep(uri);
   }, [uri]);
-}
+};

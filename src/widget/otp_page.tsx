@@ -8,6 +8,7 @@ import { PlainFrame } from '../screen/plain_frame';
 import { EntryPanel } from '../ui/EntryPanel';
 import { FormIcon } from '../ui/FormIcon';
 import { AccountLogo, Submit } from './account_parts';
+import { AccountForm } from './login/account_form';
 import { useSmsCode } from './otp_code';
 
 /** The second step of restoring a deleted account: the e-mailed code. */
@@ -17,16 +18,18 @@ export const OtpPAge = observer(function OtpPAge() {
   return (
     <PlainFrame title="استعادة حسابك" look="white">
       <AccountLogo />
-      <EntryPanel
-        label="رمز التحقق"
-        labelSize={[14, 20]}
-        icon={<FormIcon name="code" />}
-        value={auth.checkCodeTExt}
-        onChangeText={(t) => auth.setText('checkCodeTExt', t)}
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        style={$code}
-      />
+      <AccountForm>
+        <EntryPanel
+          label="رمز التحقق"
+          labelSize={[14, 20]}
+          icon={<FormIcon name="code" />}
+          value={auth.checkCodeTExt}
+          onChangeText={(t) => auth.setText('checkCodeTExt', t)}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          style={$code}
+        />
+      </AccountForm>
       <Submit label="تأكيد" onPress={() => void auth.checkCodeActive()} busy={auth.isLoadinggetCode} style={$submit} />
     </PlainFrame>
   );

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { AccountForm as AccountFormType } from './account_form.types';
 
 /** Phones keep their entries as they are; the web wraps them in a form. */
-export function AccountForm({ children }: { children: ReactNode }) {
+export const AccountForm: AccountFormType = ({ children }) => {
   return <>{children}</>;
-}
+};
