@@ -274,7 +274,7 @@ describe('size bounds', () => {
     app = await openApp(browser, own, { beforeOpen: serve('news', big) });
     const { page } = app;
     await page.getByRole('tab', { name: 'المركز الإعلامي' }).first().click();
-    const cards = page.getByRole('button', { name: seasons[1].articles[0].title as string, exact: true });
+    const cards = page.getByRole('button', { name: seasons[1].articles[0].title as string });
     await cards.first().waitFor();
     await settledLayout(page);
     const total = await page.locator('[role="button"]').count();

@@ -9,7 +9,7 @@ import { useSize } from '../../ui/size';
 import { boundText, LONG_TEXT_BOUND } from '../../ui/text_bounds';
 import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
-import { DATE_GREY, ICON_GREY } from './screen/news_card';
+import { DATE_GREY_ON_WHITE, ICON_GREY } from './screen/news_card';
 
 /** Share of the screen the sheet rises to, leaving a strip above to tap away. */
 const SHEET_HEIGHT = 0.9;
@@ -49,7 +49,7 @@ export function ArticleSheet({ close, params: { article } }: OverlayProps<'Artic
         <View style={$dateRow}>
           <CalendarIcon size={16} color={ICON_GREY} />
           <View style={$gap5} />
-          <Txt color={DATE_GREY} align="right" style={$dateText}>
+          <Txt color={DATE_GREY_ON_WHITE} align="right" style={$dateText}>
             {boundText(article.created_at ?? '')}
           </Txt>
         </View>

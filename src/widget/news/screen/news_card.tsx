@@ -14,6 +14,8 @@ import { Txt } from '../../../ui/Txt';
 
 export const DATE_GREY = 'rgba(158,158,158,0.9)';
 export const ICON_GREY = 'rgba(158,158,158,0.7)';
+/** The date on the article sheet's white: the light grey is too faint to read there (2.4:1). */
+export const DATE_GREY_ON_WHITE = '#707070';
 
 export interface NewsCardPageProps {
   /** Position of the article in the selected news season. */
@@ -28,9 +30,16 @@ export const NewsCardPage = observer(function NewsCardPage({ index }: NewsCardPa
   const article = vote.selectedArticles()[index];
   if (!article) return null;
   const title = boundText(article.title);
+  const date = boundText(article.created_at ?? '');
 
   return (
-    <Touchable onPress={() => navigator.open('ArticleSheet', { article })} role="button" label={title} style={$card}>
+    <Touchable
+      onPress={() => navigator.open('ArticleSheet', { article })}
+      role="button"
+      // The name holds what the card shows, so what is read matches what is seen.
+      label={date === '' ? title : `${title} ${date}`}
+      style={$card}
+    >
       <View style={$row}>
         <CachedImage
           uri={article.main_image ?? ''}

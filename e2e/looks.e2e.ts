@@ -1,0 +1,68 @@
+// Looks of the media centre: its title is centred, and the article sheet's
+// heading row scrolls away with a long article rather than staying put.
+import type { Browser } from 'playwright-core';
+
+import { settledLayout } from './actions';
+import { launch, PHONE, SERVICE_URL, withApp } from './browser';
+import { type OwnService, ownService } from './own_service';
+
+let browser: Browser;
+let own: OwnService;
+beforeAll(async () => {
+  [browser, own] = await Promise.all([launch(), ownService()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await own?.close();
+});
+
+test('the media centre title is centred in the title bar', async () => {
+  await withApp(browser, own, {}, async ({ page }) => {
+    await page.getByRole('tab', { name: 'المركز الإعلامي' }).first().click();
+    const title = page.getByRole('heading', { name: 'المركز الإعلامي', exact: true }).filter({ visible: true });
+    await title.waitFor();
+    await settledLayout(page);
+    const box = (await title.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - PHONE.width / 2)).toBeLessThanOrEqual(4);
+  });
+});
+
+test("the article sheet's heading row scrolls with a long article", async () => {
+  const seasons = JSON.parse(
+    JSON.stringify((await (await fetch(`${own.origin}/api/v1/news`)).json()).data)
+      .split('{{ORIGIN}}')
+      .join(SERVICE_URL),
+  ) as { articles: { title: string; description?: string }[] }[];
+  const long = seasons.map((s) => ({
+    ...s,
+    articles: s.articles.map((a) => ({ ...a, description: 'سطر من الخبر الطويل. '.repeat(600) })),
+  }));
+  const body = JSON.stringify({ success: true, message: '', data: long });
+  await withApp(
+    browser,
+    own,
+    {
+      beforeOpen: (page) =>
+        page.route(
+          (url) => url.pathname === '/api/v1/news',
+          (route) => route.fulfill({ status: 200, contentType: 'application/json', body }),
+        ),
+    },
+    async ({ page }) => {
+      await page.getByRole('tab', { name: 'المركز الإعلامي' }).first().click();
+      const article = seasons[1].articles[0].title;
+      await page.getByRole('button', { name: article }).first().click();
+      const sheet = page.getByLabel('تفاصيل الخبر');
+      await sheet.waitFor();
+      await settledLayout(page);
+      const close = page.getByRole('button', { name: 'إغلاق الخبر' });
+      const before = (await close.boundingBox())!.y;
+      const sheetBox = (await sheet.boundingBox())!;
+      await page.mouse.move(sheetBox.x + sheetBox.width / 2, sheetBox.y + sheetBox.height / 2);
+      await page.mouse.wheel(0, 600);
+      await settledLayout(page);
+      const after = (await close.boundingBox())?.y ?? -Infinity;
+      expect(after).toBeLessThan(before - 100);
+    },
+  );
+});
