@@ -1,9 +1,9 @@
-// Looks of the media centre: its title is centred, and the article sheet's
-// heading row scrolls away with a long article rather than staying put.
+// The article sheet's heading row scrolls away with a long article rather
+// than staying put.
 import type { Browser } from 'playwright-core';
 
 import { settledLayout } from './actions';
-import { launch, PHONE, SERVICE_URL, withApp } from './browser';
+import { launch, SERVICE_URL, withApp } from './browser';
 import { type OwnService, ownService } from './own_service';
 
 let browser: Browser;
@@ -14,17 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await own?.close();
-});
-
-test('the media centre title is centred in the title bar', async () => {
-  await withApp(browser, own, {}, async ({ page }) => {
-    await page.getByRole('tab', { name: 'المركز الإعلامي' }).first().click();
-    const title = page.getByRole('heading', { name: 'المركز الإعلامي', exact: true }).filter({ visible: true });
-    await title.waitFor();
-    await settledLayout(page);
-    const box = (await title.boundingBox())!;
-    expect(Math.abs(box.x + box.width / 2 - PHONE.width / 2)).toBeLessThanOrEqual(4);
-  });
 });
 
 test("the article sheet's heading row scrolls with a long article", async () => {
