@@ -41,6 +41,18 @@ async function leftOf(page: Page, label: string): Promise<number[]> {
   return [...new Set(edges)];
 }
 
+/**
+ * Drags until the slider has moved, three times at most. On a loaded machine
+ * the page can get a gesture's events too late to take them as a swipe; the
+ * tests judge where a swipe leads, so one that moved nothing is made again.
+ */
+async function dragUntil(page: Page, way: 'leftToRight' | 'rightToLeft', moved: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await drag(page, way);
+    if (await poll(moved, (done) => done, 3000)) return;
+  }
+}
+
 const domNodes = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length);
 
 /**
@@ -177,8 +189,7 @@ describe.each([
 
   async function swipeTo(way: 'leftToRight' | 'rightToLeft', expected: number): Promise<void> {
     const shown = await name();
-    await drag(page, way);
-    await poll(name, (now) => now !== shown, 3000);
+    await dragUntil(page, way, async () => (await name()) !== shown);
     await settledLayout(page);
     expect(await name()).toBe(names[expected]);
     const row = await dots();
@@ -231,11 +242,10 @@ describe('size bounds', () => {
     expect(await dotIds()).toEqual(Array.from({ length: 21 }, (_, i) => i));
     expect(await domNodes(page)).toBeLessThan(3000);
 
-    await drag(page, 'rightToLeft');
-    await poll(
-      () => page.getByTestId('person-name').last().textContent(),
-      (n) => n === 'عضو 20000',
-      3000,
+    await dragUntil(
+      page,
+      'rightToLeft',
+      async () => (await page.getByTestId('person-name').last().textContent()) !== 'عضو 1',
     );
     expect(await page.getByTestId('person-name').last().textContent()).toBe('عضو 20000');
     expect(await dotIds()).toEqual(Array.from({ length: 21 }, (_, i) => 20_000 - 21 + i));
