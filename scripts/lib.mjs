@@ -115,6 +115,11 @@ export function exportWeb(outDir, env, cwd = root, extraArgs = []) {
     env: { ...process.env, ...env },
   });
   if (status !== 0) return status;
+  return finishWebExport(outDir, env, cwd);
+}
+
+/** What every web export gets after Expo has written it: the content security policy, then the service worker. */
+export function finishWebExport(outDir, env, cwd = root) {
   writePolicy(outDir, { ...process.env, ...env });
   // The service worker of the installed app, over what the export wrote (the policy included).
   return run('node', [join(root, 'scripts', 'build-worker.mjs'), resolve(cwd, outDir)], { cwd });

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ensureInstalled, root, startChild, webEnv } from './lib.mjs';
+import { ensureInstalled, finishWebExport, root, startChild, webEnv } from './lib.mjs';
 
 ensureInstalled();
 const { serveStatic } = await import('./static-server.mjs');
@@ -41,7 +41,9 @@ build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out
   stdio: 'inherit',
   env: { ...process.env, ...webEnv(servicePort) },
 });
-const built = await new Promise((resolve) => build.once('exit', (code) => resolve(code === 0)));
+const built =
+  (await new Promise((resolve) => build.once('exit', (code) => resolve(code === 0)))) &&
+  finishWebExport(out, webEnv(servicePort)) === 0;
 build = undefined;
 if (!built) {
   stopping = true;
