@@ -140,8 +140,8 @@ function textUnder(node: DomNode): string {
  * only its text. The renderer walks the tree recursively, so unbounded nesting
  * would exhaust the stack.
  */
-export function boundDepth(document: Document, maxDepth = MAX_HTML_DEPTH): void {
-  const stack: [DomNode, number][] = document.children.map((c) => [c, 1]);
+export function boundDepth(root: Document, maxDepth = MAX_HTML_DEPTH): void {
+  const stack: [DomNode, number][] = root.children.map((c) => [c, 1]);
   while (stack.length > 0) {
     const [node, depth] = stack.pop()!;
     if (!isDomElement(node)) continue;
@@ -157,7 +157,7 @@ export function boundDepth(document: Document, maxDepth = MAX_HTML_DEPTH): void 
   }
 }
 
-const DOM_VISITORS: DomVisitorCallbacks = { onDocument: (document) => boundDepth(document) };
+const DOM_VISITORS: DomVisitorCallbacks = { onDocument: (root) => boundDepth(root) };
 
 const SKIPPED_TEXT_TAGS = /^(script|style|noscript|template)\b/i;
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
