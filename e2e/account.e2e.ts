@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   button,
@@ -18,26 +18,18 @@ import {
   signIn,
   typeInto,
 } from './actions';
-import { type AppPage, launch, openApp, SERVICE_URL } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { type AppPage, openApp, SERVICE_URL } from './browser';
+import { browserAndService } from './own_service';
 
 // The account journeys on the web build against the reference service, each
 // from a fresh seed.
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 let app: AppPage;
 beforeEach(async () => {
-  await own.reset();
-  app = await openApp(browser, own);
+  await env.own.reset();
+  app = await openApp(env.browser, env.own);
 });
 afterEach(async () => {
   const name = expect.getState().currentTestName?.slice(0, 30).replace(/\W+/g, '-') ?? 'test';
@@ -224,7 +216,7 @@ test('reset a forgotten password in three steps with the e-mailed code, then sig
   await button(page, 'إرسال رمز التحقق').click();
   await message(page, 'تم ارسال رمز التحقق عبر البريد الالكتروني لإعادة كلمة المرور').waitFor(LONG);
 
-  const code = await own.newestCode(SEED_EMAIL);
+  const code = await env.own.newestCode(SEED_EMAIL);
   const codeEntry = entry(page, 'رمز التحقق');
   await codeEntry.waitFor();
   // The entry takes the focus when the step appears.
@@ -275,7 +267,7 @@ test('delete the account from the profile, then restore it with the e-mailed cod
 
   await heading(page, 'استعادة حسابك').last().waitFor(LONG);
   await message(page, 'تم إرسال رمز التحقق إلى البريد الالكتروني الخاص بك').waitFor(LONG);
-  const code = await own.newestCode(SEED_EMAIL);
+  const code = await env.own.newestCode(SEED_EMAIL);
   await fillIn(page, 'رمز التحقق', code);
   await shot(page, 'account-otp');
   await button(page, 'تأكيد').click();

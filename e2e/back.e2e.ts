@@ -1,26 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { button, heading, LONG, openLogin, openUserMenu } from './actions';
-import { type AppPage, launch, openApp, WEB_URL } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { type AppPage, openApp, WEB_URL } from './browser';
+import { browserAndService } from './own_service';
 
 // In a browser the back button is the system back: it does on each screen
 // what a phone's back does there, and leaves the app only when the app has
 // nowhere to go. The forward button changes nothing.
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 let app: AppPage;
 beforeEach(async () => {
-  app = await openApp(browser, own);
+  app = await openApp(env.browser, env.own);
 });
 afterEach(async () => {
   await app?.context.close();

@@ -1,18 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { poll } from './actions';
-import { launch, withApp } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { withApp } from './browser';
+import { browserAndService } from './own_service';
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 interface Poet {
   id: number;
@@ -24,7 +16,7 @@ interface Poet {
 }
 
 async function servicePoets(): Promise<Poet[]> {
-  const r = await fetch(`${own.origin}/api/v1/poets`);
+  const r = await fetch(`${env.own.origin}/api/v1/poets`);
   return ((await r.json()) as { data: Poet[] }).data;
 }
 
@@ -85,7 +77,7 @@ function qualified(poets: Poet[]): string[] {
 
 test('one card per contestant in answer order; the switch shows the qualified ones, a two-group one twice', async () => {
   const poets = await servicePoets();
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page } = app;
     await openContestants(page);
     const requestsBefore = app.requests.filter((u) => u.endsWith('/api/v1/poets')).length;
@@ -108,7 +100,7 @@ test('one card per contestant in answer order; the switch shows the qualified on
 test('a card: its photo or the stand-in picture, the SVG flag drawn, the voting number', async () => {
   const poets = await servicePoets();
   const noPhoto = poets.find((p) => !p.photo)!;
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page } = app;
     await openContestants(page);
     const firstCard = page.locator('[data-testid="shaer-card-0"]');
@@ -148,7 +140,7 @@ test('no qualified contestant: the qualified list says there is no data, the ful
         body: JSON.stringify({ success: true, message: '', data: poets }),
       }),
     );
-  await withApp(browser, own, { beforeOpen: answerPoets }, async (app) => {
+  await withApp(env.browser, env.own, { beforeOpen: answerPoets }, async (app) => {
     const { page } = app;
     await openContestants(page);
     expect(await allCards(page)).toEqual(poets.map((p) => p.name));
@@ -161,7 +153,7 @@ test('no qualified contestant: the qualified list says there is no data, the ful
 });
 
 test('pulling the list down at its top reloads it, and the chosen list stays chosen', async () => {
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page } = app;
     await openContestants(page);
     await page.getByRole('button', { name: 'المؤهلين للتصويت' }).click();
@@ -220,7 +212,7 @@ async function sizes(page: Page) {
 }
 
 test('wider than 800 the wide sizes apply at once; at exactly 800 the ordinary ones', async () => {
-  await withApp(browser, own, { viewport: { width: 800, height: 1000 } }, async (app) => {
+  await withApp(env.browser, env.own, { viewport: { width: 800, height: 1000 } }, async (app) => {
     const { page } = app;
     await openContestants(page);
     const ordinary = { photo: [120, 150], name: 15, flag: [70, 20], title: 15, switch: 14 };

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   button,
@@ -14,30 +14,22 @@ import {
   signIn,
   typeCode,
 } from './actions';
-import { type AppPage, launch, openApp } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { type AppPage, openApp } from './browser';
+import { browserAndService } from './own_service';
 
 // An operation that opened the loading dialog closes that dialog (and the
 // sheet it was started from) when its answer comes, also while a transient
 // message is on screen: the message stays, the dialog goes.
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 let app: AppPage;
 beforeEach(async () => {
-  await own.reset();
-  app = await openApp(browser, own);
+  await env.own.reset();
+  app = await openApp(env.browser, env.own);
 });
 afterEach(async () => {
-  await own.fault('none');
+  await env.own.fault('none');
   await app?.context.close();
 });
 
@@ -56,7 +48,7 @@ async function openRestoreSheet(page: Page): Promise<void> {
 
 /** Sends with the answer held back a moment: the dialog shows, then goes while `shown` is still on screen. */
 async function sendWhileMessageShown(page: Page, path: string, shown: string, send: () => Promise<void>) {
-  await own.fault('delay', [path], 700);
+  await env.own.fault('delay', [path], 700);
   await message(page, shown).waitFor();
   await send();
   await dialog(page).waitFor();
@@ -137,7 +129,7 @@ const cases: Case[] = [
       await openProfile(page);
       await button(page, 'حذف الحساب').click();
       await page.getByText('هل أنت متأكد من حذف الحساب؟').waitFor();
-      await own.fault('json422', ['de-activate']);
+      await env.own.fault('json422', ['de-activate']);
       await button(page, 'تأكيد').click();
       const refusal = page.getByRole('alert').first();
       await refusal.waitFor(LONG);
@@ -175,7 +167,7 @@ describe("the user's own ways out", () => {
     await fillIn(page, 'البريد الإلكتروني', 'salem@example.com');
     await fillIn(page, 'الرسالة', 'تحية طيبة');
     // No answer for a long while: the dialog stays up until the user dismisses it.
-    await own.fault('delay', ['contact-us'], 15000);
+    await env.own.fault('delay', ['contact-us'], 15000);
     await button(page, 'إرسال').click();
     await dialog(page).waitFor();
   }

@@ -1,25 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { button, caretPlaced, entry, heading, LONG, openLogin } from './actions';
-import { type AppPage, launch, openApp } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { type AppPage, openApp } from './browser';
+import { browserAndService } from './own_service';
 
 // The account forms on the web: password managers' forms and autocomplete
 // values, the caret on every tap, and the country sheet's flags.
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 let app: AppPage;
 beforeEach(async () => {
-  app = await openApp(browser, own);
+  app = await openApp(env.browser, env.own);
 });
 afterEach(async () => {
   await app?.context.close();

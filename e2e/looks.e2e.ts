@@ -1,24 +1,15 @@
 // The article sheet's heading row scrolls away with a long article rather
 // than staying put.
-import type { Browser } from 'playwright-core';
 
 import { settledLayout } from './actions';
-import { launch, SERVICE_URL, withApp } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { SERVICE_URL, withApp } from './browser';
+import { browserAndService } from './own_service';
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 test("the article sheet's heading row scrolls with a long article", async () => {
   const seasons = JSON.parse(
-    JSON.stringify((await (await fetch(`${own.origin}/api/v1/news`)).json()).data)
+    JSON.stringify((await (await fetch(`${env.own.origin}/api/v1/news`)).json()).data)
       .split('{{ORIGIN}}')
       .join(SERVICE_URL),
   ) as { articles: { title: string; description?: string }[] }[];
@@ -28,8 +19,8 @@ test("the article sheet's heading row scrolls with a long article", async () => 
   }));
   const body = JSON.stringify({ success: true, message: '', data: long });
   await withApp(
-    browser,
-    own,
+    env.browser,
+    env.own,
     {
       beforeOpen: (page) =>
         page.route(

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { settledLayout } from './actions';
-import { type AppPage, launch, openApp, withApp } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { type AppPage, openApp, withApp } from './browser';
+import { browserAndService } from './own_service';
 
 // Seed content of the reference service.
 const NEWS = ['أخبار الموسم الأول', 'أخبار الموسم الثاني', 'أخبار الموسم الثالث'];
@@ -10,15 +10,7 @@ const SEASONS = ['الموسم الأول', 'الموسم الثاني', 'الم
 const YOUTUBE_ID = 'aqz-KE-bpKQ';
 const INSECURE_VIDEO = 'http://media.example.org/clip.mp4';
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 async function openMedia(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'المركز الإعلامي' }).click();
@@ -71,7 +63,7 @@ describe('the media centre', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser, own);
+    app = await openApp(env.browser, env.own);
     page = app.page;
     await openMedia(page);
   });
@@ -222,7 +214,7 @@ describe('the player', () => {
   let releaseWebm = () => {};
   const webmHeld = new Promise<void>((resolve) => (releaseWebm = resolve));
   beforeAll(async () => {
-    app = await openApp(browser, own);
+    app = await openApp(env.browser, env.own);
     page = app.page;
     // The test machine has no internet: YouTube's embed page is answered here.
     await app.context.route(/^https:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) =>
@@ -230,7 +222,7 @@ describe('the player', () => {
     );
     // One video of the second season is offered over plain http from elsewhere.
     await app.context.route(/\/api\/v1\/seasons\/videos$/, async (route) => {
-      const answer = await route.fetch({ url: own.local(route.request().url()) });
+      const answer = await route.fetch({ url: env.own.local(route.request().url()) });
       const body = await answer.json();
       for (const season of body.data) {
         for (const v of season.videos) if (v.id === 7) v.video = INSECURE_VIDEO;
@@ -337,7 +329,7 @@ describe('the player', () => {
 });
 
 test('opened from the right-hand menu, the media centre has the back arrow and the bottom bar, with no item lit', async () => {
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page } = app;
     await page.getByRole('button', { name: 'القائمة الرئيسية' }).click();
     await page.getByRole('button', { name: 'المركز الإعلامي' }).click();

@@ -1,20 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { LONG, poll } from './actions';
-import { type AppPage, launch, SERVICE_URL, WEB_URL, withApp } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { type AppPage, SERVICE_URL, WEB_URL, withApp } from './browser';
+import { browserAndService } from './own_service';
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 afterEach(async () => {
-  await own.fault('none');
+  await env.own.fault('none');
 });
 
 const LINE = 'آخر تحديث: ';
@@ -26,7 +18,7 @@ interface Poet {
 }
 
 async function servicePoets(): Promise<Poet[]> {
-  const r = await fetch(`${own.origin}/api/v1/poets`);
+  const r = await fetch(`${env.own.origin}/api/v1/poets`);
   return ((await r.json()) as { data: Poet[] }).data;
 }
 
@@ -76,7 +68,7 @@ async function reload(page: Page): Promise<void> {
 
 /** No network at all: the browser is offline, and what the worker itself fetches is refused too. */
 async function cutOff(context: BrowserContext): Promise<void> {
-  const origins = new Set([new URL(WEB_URL).origin, new URL(SERVICE_URL).origin, own.origin]);
+  const origins = new Set([new URL(WEB_URL).origin, new URL(SERVICE_URL).origin, env.own.origin]);
   await context.route(
     (url) => origins.has(url.origin),
     (route) => route.abort('internetdisconnected'),
@@ -85,7 +77,7 @@ async function cutOff(context: BrowserContext): Promise<void> {
 }
 
 test('the web app is installable: its manifest, icons and worker', async () => {
-  await withApp(browser, own, {}, async ({ page }) => {
+  await withApp(env.browser, env.own, {}, async ({ page }) => {
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await page.evaluate(async (h) => (await fetch(h!)).json(), href);
     expect(manifest).toMatchObject({
@@ -118,7 +110,7 @@ test('the web app is installable: its manifest, icons and worker', async () => {
 
 test('offline and without the service, a reload opens the shell and the kept contestants with their date', async () => {
   const poets = await servicePoets();
-  await withApp(browser, own, {}, async (app: AppPage) => {
+  await withApp(env.browser, env.own, {}, async (app: AppPage) => {
     const { page, context } = app;
     await openContestants(page);
     expect(await keptLines(page).count()).toBe(0);
@@ -188,7 +180,7 @@ async function visitEverything(page: Page, each: () => Promise<void>): Promise<v
 }
 
 test('the service answering HTML 500 after a good start: every tab and inner page shows its kept content dated', async () => {
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page } = app;
     await visitEverything(page, async () => {
       await page.getByRole('progressbar', { name: 'جار التحميل' }).filter({ visible: true }).first().waitFor({
@@ -199,7 +191,7 @@ test('the service answering HTML 500 after a good start: every tab and inner pag
     });
     await waitKept(page, ['home', 'poets', 'news', 'photos', 'videos', ...MENU_PAGES.map(([, , k]) => k)]);
 
-    await own.fault('html500');
+    await env.own.fault('html500');
     await reload(page);
     const seen: number[] = [];
     await visitEverything(page, async () => {

@@ -5,9 +5,11 @@
 // file's own service by the browser itself (real sockets: a closed or reset
 // connection reaches the app as it would), and the service puts that same
 // address into its answers, so the page only ever sees the one it was built with.
+import type { Browser } from 'playwright-core';
+
 import type { FaultMode } from '../service/context';
 import { startService } from '../service/testing';
-import { SERVICE_URL } from './browser';
+import { launch, SERVICE_URL } from './browser';
 
 export type { FaultMode } from '../service/context';
 
@@ -58,4 +60,17 @@ export async function ownService(): Promise<OwnService> {
     },
     close: () => running.close(),
   };
+}
+
+/** The file's browser and its own service: started before its tests, closed after them. */
+export function browserAndService(): { browser: Browser; own: OwnService } {
+  const started = {} as { browser: Browser; own: OwnService };
+  beforeAll(async () => {
+    [started.browser, started.own] = await Promise.all([launch(), ownService()]);
+  });
+  afterAll(async () => {
+    await started.browser?.close();
+    await started.own?.close();
+  });
+  return started;
 }

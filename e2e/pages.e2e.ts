@@ -1,23 +1,15 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { caretPlaced, poll, settledLayout } from './actions';
-import { type AppPage, launch, openApp, SERVICE_URL } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { type AppPage, openApp, SERVICE_URL } from './browser';
+import { browserAndService } from './own_service';
 
 // Seed content of the reference service.
 const JURY = ['د. حمد السالمي', 'سلطان المحيربي', 'د. غسان الحسن', 'عائشة الرميثي', 'بدر الشامسي'];
 const PRESENTERS = ['منى الحوسني', 'عبدالله البلوشي', 'راشد الكتبي'];
 const GOLD = 'rgb(183, 144, 69)';
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 /** Opens a page of the right-hand menu of the screen on top. */
 async function openFromMenu(page: Page, row: string): Promise<void> {
@@ -36,11 +28,11 @@ describe('live broadcast', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser, own);
+    app = await openApp(env.browser, env.own);
     page = app.page;
   });
   afterAll(async () => {
-    await own.fault('none');
+    await env.own.fault('none');
     await app.context.close();
   });
 
@@ -54,7 +46,7 @@ describe('live broadcast', () => {
   }
 
   test("shows the loading animation, then the service's live page in the view", async () => {
-    await own.fault('delay', ['live_broadcast'], 1500);
+    await env.own.fault('delay', ['live_broadcast'], 1500);
     await openFromMenu(page, 'البث المباشر');
     await title(page, 'بث مباشر');
     await page.getByRole('progressbar', { name: 'جار التحميل' }).waitFor();
@@ -65,7 +57,7 @@ describe('live broadcast', () => {
     const sandbox = await liveFrames().getAttribute('sandbox');
     expect(sandbox?.split(' ').sort()).toEqual(['allow-presentation', 'allow-same-origin', 'allow-scripts']);
     await page.screenshot({ path: 'e2e/out/pages-live.png' });
-    await own.fault('none');
+    await env.own.fault('none');
   });
 
   test.each(['_blank', '_top'])(
@@ -118,7 +110,7 @@ describe('jury and presenters', () => {
   let page: Page;
   beforeAll(async () => {
     // The real clock: the carousel's gestures and springs run on the page's own time.
-    app = await openApp(browser, own, { skipSplash: false });
+    app = await openApp(env.browser, env.own, { skipSplash: false });
     page = app.page;
   });
   afterAll(async () => {
@@ -255,11 +247,11 @@ describe('about, programme figure and terms', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser, own);
+    app = await openApp(env.browser, env.own);
     page = app.page;
   });
   afterAll(async () => {
-    await own.terms(null);
+    await env.own.terms(null);
     await app.context.close();
   });
 
@@ -315,7 +307,7 @@ describe('about, programme figure and terms', () => {
       '<style>body { display: none }</style>',
       '<p onmouseover="window.__xss = \'hover\'">فقرة</p>',
     ].join('\n');
-    await own.terms(payload);
+    await env.own.terms(payload);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -347,20 +339,20 @@ describe('contact', () => {
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser, own);
+    app = await openApp(env.browser, env.own);
     page = app.page;
     await openFromMenu(page, 'الاتصال بنا');
     await title(page, 'تواصل معنا');
     await page.getByRole('button', { name: 'إرسال' }).waitFor();
   });
   afterAll(async () => {
-    await own.fault('none');
+    await env.own.fault('none');
     await app.context.close();
   });
 
   const field = (label: string) => page.getByLabel(label, { exact: true });
   type Stored = { name: string; email: string; message: string };
-  const stored = async () => (await (await fetch(`${own.origin}/dev/contact-messages`)).json()) as Stored[];
+  const stored = async () => (await (await fetch(`${env.own.origin}/dev/contact-messages`)).json()) as Stored[];
 
   /** Replaces a field's text; focused first, as the entry puts the caret at the end when it gains focus. */
   async function type(label: string, text: string): Promise<void> {
@@ -417,12 +409,12 @@ describe('contact', () => {
 
   test('a refused message keeps the fields', async () => {
     await noMessage();
-    await own.fault('json422', ['contact-us']);
+    await env.own.fault('json422', ['contact-us']);
     await fill('سالم', 'salem@example.test', 'رسالة مرفوضة');
     await page.getByRole('button', { name: 'إرسال' }).click();
     await page.getByText('خطأ من الخادم').waitFor();
     expect(await values()).toEqual(['سالم', 'salem@example.test', 'رسالة مرفوضة']);
-    await own.fault('none');
+    await env.own.fault('none');
   });
 
   test("spaces and an ill-formed address pass the app's check; the service judges them", async () => {

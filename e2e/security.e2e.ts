@@ -1,8 +1,8 @@
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { fillIn as fillEntry, openProfile, openUserMenu, signIn as sendLogin } from './actions';
-import { type AppPage, launch, openApp, WEB_URL } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { type AppPage, openApp, WEB_URL } from './browser';
+import { browserAndService } from './own_service';
 
 // What a signed-in user leaves behind in the browser, and what service HTML
 // can do in it.
@@ -13,15 +13,7 @@ const CHANGED = 'Changed@5678';
 const RESET = 'Reset@9012';
 const LONG = { timeout: 20000 };
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 // Screens below the top one stay in the document, hidden.
 const entry = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -146,8 +138,8 @@ describe('what a signed-in user leaves behind', () => {
   const answers: Promise<void>[] = [];
 
   beforeAll(async () => {
-    await own.reset();
-    app = await openApp(browser, own);
+    await env.own.reset();
+    app = await openApp(env.browser, env.own);
     app.page.on('response', (r: Response) => {
       if (!new URL(r.url()).pathname.includes('/api/v1/')) return;
       answers.push(
@@ -198,7 +190,7 @@ describe('what a signed-in user leaves behind', () => {
     await fillIn(page, 'البريد الإلكتروني', EMAIL);
     await button(page, 'إرسال رمز التحقق').click();
     await message(page, 'تم ارسال رمز التحقق عبر البريد الالكتروني لإعادة كلمة المرور').waitFor(LONG);
-    const code = (await own.outbox()).find((m) => m.to === EMAIL)!.code;
+    const code = (await env.own.outbox()).find((m) => m.to === EMAIL)!.code;
     await entry(page, 'رمز التحقق').waitFor();
     await page.keyboard.type(code);
     await button(page, 'تأكيد').click();
@@ -277,9 +269,9 @@ const OPEN_ENDED = [
 
 describe('service HTML in the terms', () => {
   test('no payload runs, loads anything from elsewhere or reaches the page as markup; the text around them is shown', async () => {
-    await own.reset();
-    await own.terms(`<p>قبل</p>${PAYLOADS.join('\n')}<p>بعد</p>${OPEN_ENDED.join('')}`);
-    const app = await openApp(browser, own);
+    await env.own.reset();
+    await env.own.terms(`<p>قبل</p>${PAYLOADS.join('\n')}<p>بعد</p>${OPEN_ENDED.join('')}`);
+    const app = await openApp(env.browser, env.own);
     const { page, context } = app;
     const ran: number[] = [];
     await context.exposeBinding('__xss', (_source, n: number) => void ran.push(n));
@@ -324,7 +316,7 @@ describe('service HTML in the terms', () => {
       expect(popups.filter((u) => !/^(about:blank|https:\/\/example\.test\/terms)/.test(u))).toEqual([]);
       expect(app.pageErrors).toEqual([]);
     } finally {
-      await own.terms(null);
+      await env.own.terms(null);
       await context.close();
     }
   });

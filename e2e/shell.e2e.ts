@@ -1,18 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { poll } from './actions';
-import { type AppPage, launch, withApp } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { type AppPage, withApp } from './browser';
+import { browserAndService } from './own_service';
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 const TABS = ['الرئيسية', 'المركز الإعلامي', 'المتسابقين'];
 
@@ -55,7 +47,7 @@ function expectNoErrors(app: AppPage) {
 }
 
 test('after the splash the home tab shows its slides, lit, and they advance by themselves', async () => {
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page } = app;
     expect(await litTabs(page)).toEqual(['الرئيسية']);
     await page.getByRole('heading', { name: 'vadu التلمار' }).waitFor();
@@ -77,7 +69,7 @@ test('after the splash the home tab shows its slides, lit, and they advance by t
 });
 
 test('each bottom-bar item shows its tab and lights itself alone', async () => {
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page } = app;
     const headings = ['vadu التلمار', 'المركز الإعلامي', 'جميع المتسابقين'];
     for (const i of [2, 1, 0, 1, 2]) {
@@ -94,7 +86,7 @@ test('each bottom-bar item shows its tab and lights itself alone', async () => {
 });
 
 test('the right-hand menu slides in from the right and the left-hand one from the left', async () => {
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page } = app;
     const width = page.viewportSize()!.width;
     const panel = Math.round(width / 1.3);
@@ -137,7 +129,7 @@ async function openRow(page: Page, label: string) {
 }
 
 test('each of the nine rows of the right-hand menu opens its page; the pages light no item and lead back', async () => {
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page } = app;
     for (const row of ROWS.slice(1)) {
       await openRow(page, row.label);
@@ -172,7 +164,7 @@ test('each of the nine rows of the right-hand menu opens its page; the pages lig
 });
 
 test('signed out, the left-hand menu offers sign-in and its profile entry opens the login screen', async () => {
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page } = app;
     await page.getByRole('button', { name: 'حساب المستخدم' }).click();
     const menu = page.getByTestId('left-menu');
@@ -187,7 +179,7 @@ test('signed out, the left-hand menu offers sign-in and its profile entry opens 
 });
 
 test('a social button opens its link in a new browsing context, detached from the app', async () => {
-  await withApp(browser, own, {}, async (app) => {
+  await withApp(env.browser, env.own, {}, async (app) => {
     const { page, context } = app;
     // Nothing leaves the machine: the social site answers from here.
     await context.route(/^https:\/\//, (route) =>

@@ -2,24 +2,16 @@
 // front, a left-to-right swipe goes forward, the dots count from the right.
 // Judged by where the pages and dots are drawn, so that any slider kept for
 // these screens must pass. Large answers are served by routes of the page.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { jury, presenters } from '../service/seed/content';
 import { poll, settledLayout } from './actions';
-import { type AppPage, launch, openApp, type OpenOptions, PHONE, SERVICE_URL } from './browser';
-import { type OwnService, ownService } from './own_service';
+import { type AppPage, openApp, type OpenOptions, PHONE, SERVICE_URL } from './browser';
+import { browserAndService } from './own_service';
 
 const HOME_SLIDES = 4;
 
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 const filled = (json: unknown) => JSON.parse(JSON.stringify(json).split('{{ORIGIN}}').join(SERVICE_URL));
 
@@ -92,7 +84,7 @@ describe('home slide show', () => {
   });
 
   test('the next slide waits on the left and comes in from the left; the one in front leaves to the right', async () => {
-    app = await openApp(browser, own);
+    app = await openApp(env.browser, env.own);
     const { page } = app;
     const label = (n: number) => `صورة ${n} من ${HOME_SLIDES}`;
     await page
@@ -135,7 +127,7 @@ describe('home slide show', () => {
     const images = Array.from({ length: 10_000 }, (_, i) => ({
       image: `{{ORIGIN}}/storage/images/seed/home-${(i % HOME_SLIDES) + 1}.png?n=${i}`,
     }));
-    app = await openApp(browser, own, {
+    app = await openApp(env.browser, env.own, {
       beforeOpen: (page) =>
         page.route(
           (url) => url.pathname === '/api/v1/pages/home',
@@ -163,7 +155,7 @@ describe.each([
   let app: AppPage;
   let page: Page;
   beforeAll(async () => {
-    app = await openApp(browser, own);
+    app = await openApp(env.browser, env.own);
     page = app.page;
     await page.getByRole('button', { name: 'القائمة الرئيسية' }).last().click();
     await page.getByRole('button', { name: row, exact: true }).last().click();
@@ -228,7 +220,7 @@ describe('size bounds', () => {
   test('20,000 jury members: a few pages and a window of 21 dots are drawn, and the slider still wraps', async () => {
     const [first] = jury();
     const many = Array.from({ length: 20_000 }, (_, i) => ({ ...first, id: i + 1, name: `عضو ${i + 1}` }));
-    app = await openApp(browser, own, { beforeOpen: serve('teams', many) });
+    app = await openApp(env.browser, env.own, { beforeOpen: serve('teams', many) });
     const { page } = app;
     await page.getByRole('button', { name: 'القائمة الرئيسية' }).last().click();
     await page.getByRole('button', { name: 'لجنة التحكيم', exact: true }).last().click();
@@ -253,13 +245,16 @@ describe('size bounds', () => {
   });
 
   test('100,000 contestants: the list draws a few cards; a name of a million characters is cut at 1,000', async () => {
-    const poets = filled((await (await fetch(`${own.origin}/api/v1/poets`)).json()).data) as Record<string, unknown>[];
+    const poets = filled((await (await fetch(`${env.own.origin}/api/v1/poets`)).json()).data) as Record<
+      string,
+      unknown
+    >[];
     const many: Record<string, unknown>[] = Array.from({ length: 100_000 }, (_, i) => ({
       ...poets[i % poets.length],
       id: i + 1,
     }));
     many[0] = { ...many[0], name: 'ش'.repeat(1_000_000) };
-    app = await openApp(browser, own, { beforeOpen: serve('poets', many) });
+    app = await openApp(env.browser, env.own, { beforeOpen: serve('poets', many) });
     const { page } = app;
     await page.getByRole('tab', { name: 'المتسابقين' }).first().click();
     await page.getByTestId('shaer-card-0').waitFor();
@@ -274,14 +269,14 @@ describe('size bounds', () => {
   });
 
   test('10,000 articles in a season: the media centre draws a few cards', async () => {
-    const seasons = filled((await (await fetch(`${own.origin}/api/v1/news`)).json()).data) as {
+    const seasons = filled((await (await fetch(`${env.own.origin}/api/v1/news`)).json()).data) as {
       articles: Record<string, unknown>[];
     }[];
     const big = seasons.map((s) => ({
       ...s,
       articles: Array.from({ length: 10_000 }, (_, i) => ({ ...s.articles[i % s.articles.length], id: i + 1 })),
     }));
-    app = await openApp(browser, own, { beforeOpen: serve('news', big) });
+    app = await openApp(env.browser, env.own, { beforeOpen: serve('news', big) });
     const { page } = app;
     await page.getByRole('tab', { name: 'المركز الإعلامي' }).first().click();
     const cards = page.getByRole('button', { name: seasons[1].articles[0].title as string });

@@ -1,20 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { withApp } from './browser';
+import { browserAndService } from './own_service';
 
-import { launch, withApp } from './browser';
-import { type OwnService, ownService } from './own_service';
-
-let browser: Browser;
-let own: OwnService;
-beforeAll(async () => {
-  [browser, own] = await Promise.all([launch(), ownService()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await own?.close();
-});
+const env = browserAndService();
 
 test('the splash shows for 7 s, then the main tabs, right-to-left in Tajawal, with no console error', async () => {
-  await withApp(browser, own, { waitForTabs: false, skipSplash: false }, async (app) => {
+  await withApp(env.browser, env.own, { waitForTabs: false, skipSplash: false }, async (app) => {
     const { page } = app;
     await page.getByLabel('شعار برنامج التلمار').waitFor({ timeout: 10000 });
     const shownAt = Date.now();
@@ -50,8 +40,8 @@ test('a deferred part of the app that cannot load gives the failure screen, whos
   const deferred = (url: URL) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(url.pathname);
   let refused = 0;
   await withApp(
-    browser,
-    own,
+    env.browser,
+    env.own,
     {
       waitForTabs: false,
       beforeOpen: (page) => page.route(deferred, (route) => (refused++, route.abort('connectionrefused'))),
