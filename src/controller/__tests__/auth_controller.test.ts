@@ -1,14 +1,12 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { navigator } from '../../navigation/navigator';
+import { setUpNodeSqlite } from '../../platform/__fixtures__/node_sqlite';
 import { verifyPassword } from '../../platform/digest';
 import { type PreferenceKey, preferences } from '../../platform/preferences';
-import { type SqlConnection, useSqlOpener } from '../../platform/sqlite';
 import { overrideSettings } from '../../settings';
 import {
   ACTIVATION_SENT_TEXT,
@@ -25,32 +23,10 @@ let auth: AuthController;
 let resetTo: jest.SpyInstance;
 let push: jest.SpyInstance;
 
-let dbDir: string;
-const opened: Database.Database[] = [];
-
-beforeAll(() => {
-  dbDir = mkdtempSync(join(tmpdir(), 'auth-db-'));
-  useSqlOpener(async (fileName): Promise<SqlConnection> => {
-    const db = new Database(join(dbDir, fileName));
-    opened.push(db);
-    return {
-      exec: async (sql) => void db.exec(sql),
-      scalar: async (sql) => {
-        const row = db.prepare(sql).get() as Record<string, unknown> | undefined;
-        return row ? Object.values(row)[0] : undefined;
-      },
-      insert: async (sql, values) => Number(db.prepare(sql).run(...values).lastInsertRowid),
-    };
-  });
-});
-
-afterAll(() => {
-  opened.forEach((db) => db.close());
-  rmSync(dbDir, { recursive: true, force: true });
-});
+const sqlite = setUpNodeSqlite('auth-db-');
 
 function dbRows(): string[] {
-  const db = new Database(join(dbDir, 'MyDatabase.db'), { readonly: true });
+  const db = new Database(join(sqlite.dir, 'MyDatabase.db'), { readonly: true });
   try {
     return (
       db.prepare('SELECT name FROM my_table ORDER BY rowid').all() as {

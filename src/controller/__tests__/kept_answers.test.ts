@@ -1,14 +1,13 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { setUpNodeSqlite } from '../../platform/__fixtures__/node_sqlite';
 import type { OpenKeyValueStore } from '../../platform/answer_store.types';
 import { ANSWER_STORE_FILE, keyValueTable } from '../../platform/kept_table';
 import { preferences } from '../../platform/preferences';
-import { type SqlConnection, useSqlOpener } from '../../platform/sqlite';
 import { signInOrOut } from '../../screen/drawer_left_page';
 import { overrideSettings } from '../../settings';
 import { AuthController } from '../auth_controller';
@@ -19,13 +18,11 @@ import { VoteController } from '../vote_controller';
 import { type Canned, deadBaseUrl, setUpFixture } from './fixture_server';
 
 const ctx = setUpFixture();
-let dir: string;
-const opened: Database.Database[] = [];
 
 /** The kept answers in a real SQLite file, opened afresh as at a new start. */
 const sqliteStore: OpenKeyValueStore = async () => {
-  const db = new Database(join(dir, ANSWER_STORE_FILE));
-  opened.push(db);
+  const db = new Database(join(sqlite.dir, ANSWER_STORE_FILE));
+  sqlite.opened.push(db);
   return keyValueTable({
     exec: async (sql) => void db.exec(sql),
     all: async (sql) => db.prepare(sql).all() as { kind: string; body: string }[],
@@ -34,7 +31,7 @@ const sqliteStore: OpenKeyValueStore = async () => {
 };
 
 function storedRows(): { kind: string; body: string }[] {
-  const db = new Database(join(dir, ANSWER_STORE_FILE), { readonly: true });
+  const db = new Database(join(sqlite.dir, ANSWER_STORE_FILE), { readonly: true });
   try {
     return db.prepare('SELECT kind, body FROM kept ORDER BY kind').all() as { kind: string; body: string }[];
   } finally {
@@ -43,7 +40,7 @@ function storedRows(): { kind: string; body: string }[] {
 }
 
 function myTableRows(): number {
-  const db = new Database(join(dir, 'MyDatabase.db'), { readonly: true });
+  const db = new Database(join(sqlite.dir, 'MyDatabase.db'), { readonly: true });
   try {
     return (db.prepare('SELECT count(*) AS n FROM my_table').get() as { n: number }).n;
   } finally {
@@ -51,30 +48,11 @@ function myTableRows(): number {
   }
 }
 
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'kept-'));
-  useSqlOpener(async (fileName): Promise<SqlConnection> => {
-    const db = new Database(join(dir, fileName));
-    opened.push(db);
-    return {
-      exec: async (sql) => void db.exec(sql),
-      scalar: async (sql) => {
-        const row = db.prepare(sql).get() as Record<string, unknown> | undefined;
-        return row ? Object.values(row)[0] : undefined;
-      },
-      insert: async (sql, values) => Number(db.prepare(sql).run(...values).lastInsertRowid),
-    };
-  });
-});
-
-afterAll(() => {
-  opened.forEach((db) => db.close());
-  rmSync(dir, { recursive: true, force: true });
-});
+const sqlite = setUpNodeSqlite('kept-');
 
 beforeEach(() => {
-  for (const db of opened.splice(0)) db.close();
-  rmSync(join(dir, ANSWER_STORE_FILE), { force: true });
+  for (const db of sqlite.opened.splice(0)) db.close();
+  rmSync(join(sqlite.dir, ANSWER_STORE_FILE), { force: true });
   keptAnswers.resetForTests(sqliteStore);
 });
 
@@ -353,7 +331,7 @@ describe('a damaged entry is dropped and logged, never shown', () => {
   ];
   test.each(damage)('%s', async (_, body) => {
     const kind = body.includes('images') ? 'home' : 'poets';
-    const db = new Database(join(dir, ANSWER_STORE_FILE));
+    const db = new Database(join(sqlite.dir, ANSWER_STORE_FILE));
     db.exec('CREATE TABLE IF NOT EXISTS kept (kind TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL)');
     db.prepare('INSERT INTO kept (kind, body) VALUES (?, ?)').run(kind, body);
     db.close();

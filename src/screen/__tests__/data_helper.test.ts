@@ -1,40 +1,16 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { setUpNodeSqlite } from '../../platform/__fixtures__/node_sqlite';
 import { setLogSink } from '../../platform/log';
-import { type SqlConnection, useSqlOpener } from '../../platform/sqlite';
 import { DatabaseHelper, recordHomeLoad } from '../data_helper';
 
-let dir: string;
-const opened: Database.Database[] = [];
-
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'db-'));
-  useSqlOpener(async (fileName): Promise<SqlConnection> => {
-    const db = new Database(join(dir, fileName));
-    opened.push(db);
-    return {
-      exec: async (sql) => void db.exec(sql),
-      scalar: async (sql) => {
-        const row = db.prepare(sql).get() as Record<string, unknown> | undefined;
-        return row ? Object.values(row)[0] : undefined;
-      },
-      insert: async (sql, values) => Number(db.prepare(sql).run(...values).lastInsertRowid),
-    };
-  });
-});
-
-afterAll(() => {
-  opened.forEach((db) => db.close());
-  rmSync(dir, { recursive: true, force: true });
-});
+const sqlite = setUpNodeSqlite('db-');
 
 function rows(): { rowid: number; name: string }[] {
-  const db = new Database(join(dir, 'MyDatabase.db'), { readonly: true });
+  const db = new Database(join(sqlite.dir, 'MyDatabase.db'), { readonly: true });
   try {
     return db.prepare('SELECT rowid, name FROM my_table ORDER BY rowid').all() as { rowid: number; name: string }[];
   } finally {
@@ -62,7 +38,7 @@ test('home loads record the last slide, or "" without slides, and log the row id
 test('the schema is version 1 with a NOT NULL name column, created once', async () => {
   await new DatabaseHelper().init();
   await new DatabaseHelper().init();
-  const db = new Database(join(dir, 'MyDatabase.db'), { readonly: true });
+  const db = new Database(join(sqlite.dir, 'MyDatabase.db'), { readonly: true });
   try {
     expect(db.pragma('user_version', { simple: true })).toBe(1);
     const cols = db.prepare('PRAGMA table_info(my_table)').all() as { name: string; type: string; notnull: number }[];
