@@ -218,7 +218,8 @@ const ACTIONS: Action[] = [
     setup: async (c) => {
       await openRestoreSheet(c.page);
       await c.page.getByRole('button', { name: 'استعادة', exact: true }).click();
-      await heading(c.page, 'استعادة حسابك').last().waitFor(LONG);
+      // The sheet's own heading reads the same, so the code entry tells that the request ended.
+      await entry(c.page, 'رمز التحقق').waitFor(LONG);
       await typeCode(c.page, await c.own.newestCode('deleted@example.com'));
     },
     trigger: (c) => button(c.page, 'تأكيد').click(),

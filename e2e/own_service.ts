@@ -50,8 +50,9 @@ export async function ownService(): Promise<OwnService> {
       const u = new URL(url);
       return origin + u.pathname + u.search;
     },
+    // A loaded machine may take seconds to send the mail: up to 20 s.
     newestCode: async (to) => {
-      for (let i = 0; i < 50; i++) {
+      for (let i = 0; i < 200; i++) {
         const mail = ((await outbox()) as { to: string; code: string }[]).find((m) => m.to === to);
         if (mail) return mail.code;
         await new Promise((r) => setTimeout(r, 100));
