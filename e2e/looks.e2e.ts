@@ -1,5 +1,5 @@
-// The article sheet's heading row scrolls away with a long article rather
-// than staying put.
+// How screens are laid out where the eye notices: the article sheet's heading row
+// scrolls away with a long article, the media centre's title sits in the bar's middle.
 
 import { settledLayout } from './actions';
 import { SERVICE_URL, withApp } from './browser';
@@ -45,4 +45,31 @@ test("the article sheet's heading row scrolls with a long article", async () => 
       expect(after).toBeLessThan(before - 100);
     },
   );
+});
+
+test("the media centre's title is centred on the title bar, between its buttons", async () => {
+  await withApp(env.browser, env.own, {}, async ({ page }) => {
+    await page.getByRole('tab', { name: 'المركز الإعلامي' }).first().click();
+    const title = page.getByRole('heading', { name: 'المركز الإعلامي', exact: true }).filter({ visible: true });
+    await title.waitFor();
+    await settledLayout(page);
+    // The drawn text itself, not the box that holds it.
+    const text = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    });
+    const menu = (await page
+      .getByRole('button', { name: 'القائمة الرئيسية' })
+      .filter({ visible: true })
+      .boundingBox())!;
+    const user = (await page.getByRole('button', { name: 'حساب المستخدم' }).filter({ visible: true }).boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(Math.abs((text.left + text.right) / 2 - width / 2)).toBeLessThanOrEqual(1);
+    // Clear of both buttons: the menu at the start (right), the user button at the end (left).
+    expect(text.right).toBeLessThan(menu.x);
+    expect(text.left).toBeGreaterThan(user.x + user.width);
+    await page.screenshot({ path: 'e2e/out/media-title.png' });
+  });
 });

@@ -16,7 +16,7 @@ export interface TitleBarProps {
   onBack?: () => void;
   /** The menu button: opens the right-hand menu. Left out when absent. */
   onMenu?: () => void;
-  /** Centres the title in the space between the buttons; otherwise it starts after them. */
+  /** Centres the title on the bar, clear of the buttons at both ends; otherwise it starts after them. */
   centerTitle?: boolean;
   /** The user button at the far end: opens the left-hand menu. */
   onUser: () => void;
@@ -45,7 +45,8 @@ export function TitleBar({ title, onBack, onMenu, onUser, centerTitle = false }:
           </Touchable>
         ) : null}
       </View>
-      <View style={[$slot, $title]}>
+      {centerTitle ? <View style={$title} /> : null}
+      <View style={[$slot, centerTitle ? [$centred, { top: insets.top }] : $title]}>
         <Txt
           size={size(15, 20)}
           weight={700}
@@ -74,8 +75,9 @@ const $bar: ViewStyle = {
   flexDirection: 'row',
   alignItems: 'flex-start',
 };
+const LEADING_WIDTH = 100;
 const $leading: ViewStyle = {
-  width: 100,
+  width: LEADING_WIDTH,
   flexDirection: 'row',
   alignItems: 'flex-start',
   paddingHorizontal: 16,
@@ -88,5 +90,7 @@ const $slot: ViewStyle = {
   justifyContent: 'center',
 };
 const $title: ViewStyle = { flex: 1 };
+// Kept as far from each end as the wider of the two ends, so its middle is the bar's.
+const $centred: ViewStyle = { position: 'absolute', left: LEADING_WIDTH, right: LEADING_WIDTH };
 const $user: ViewStyle = { paddingHorizontal: 16 };
 const $icon = { width: 20, height: 20 };
