@@ -116,6 +116,13 @@ test('offline and without the service, a reload opens the shell and the kept con
     expect(await keptLines(page).count()).toBe(0);
     await waitKept(page, ['poets']);
     await workerActive(page);
+    const src = await page.locator('[data-testid="shaer-card-0"] img').first().getAttribute('src');
+    const kept = await poll(
+      () => page.evaluate(async (url) => !!(await (await caches.open('pictures')).match(url!)), src),
+      (done) => done,
+      10000,
+    );
+    expect(kept).toBe(true);
 
     await cutOff(context);
     await reload(page);
@@ -123,6 +130,17 @@ test('offline and without the service, a reload opens the shell and the kept con
     const first = page.locator('[data-testid="shaer-card-0"]');
     await first.getByText(`رقم التصويت : ${poets[0].vote_num}`).waitFor(LONG);
     expect(await first.getAttribute('aria-label')).toBe(poets[0].name);
+    // The pictures shown before the worker took control were kept too.
+    const drawn = await poll(
+      () =>
+        first
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      (done) => done,
+      10000,
+    );
+    expect(drawn).toBe(true);
     await keptLines(page).first().waitFor(LONG);
     expect(await keptLines(page).first().textContent()).toMatch(/^آخر تحديث: .*\d/);
     // The service cannot be reached: one notice, however many loads failed.

@@ -25,15 +25,17 @@ const { count, size, warnings } = await generateSW({
   navigateFallbackDenylist: [/\/api\//],
   // A new deploy waits for the app's tabs to close: it takes over at the next start.
   skipWaiting: false,
-  clientsClaim: false,
+  // So a worker only ever activates with no tab of the app open, except the first one:
+  // claiming lets that first one's pictures be kept from the first session on.
+  clientsClaim: true,
   cleanupOutdatedCaches: true,
   inlineWorkboxRuntime: true,
   sourcemap: false,
   mode: 'production',
   runtimeCaching: [
     {
-      // The stored pictures; their origin sends CORS headers.
-      urlPattern: ({ request, url }) => request.destination === 'image' && url.pathname.includes('/storage/images/'),
+      // The stored pictures, drawn or fetched by the page (see offline_shell.web.ts); their origin sends CORS headers.
+      urlPattern: ({ request, url }) => request.method === 'GET' && url.pathname.includes('/storage/images/'),
       handler: 'CacheFirst',
       options: {
         cacheName: 'pictures',
