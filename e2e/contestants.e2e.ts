@@ -170,6 +170,14 @@ test('pulling the list down at its top reloads it, and the chosen list stays cho
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
+    // The list comes back with the indicator still shown (for 2 s from the pull), in a room
+    // of its own above the first card's name.
+    const indicator = page.getByRole('progressbar', { name: 'جار التحديث' });
+    await indicator.waitFor({ timeout: 5000 });
+    const spinner = (await indicator.boundingBox())!;
+    const name = (await page.locator('[data-testid="shaer-card-0"] [dir="auto"]').first().boundingBox())!;
+    expect(spinner.y + spinner.height).toBeLessThanOrEqual(name.y);
+
     await poll(
       async () => app.requests.filter((u) => u.endsWith('/api/v1/poets')).length,
       (n) => n > before,
