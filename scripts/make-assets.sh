@@ -65,6 +65,15 @@ ff -width 1024 -height 1024 -i "$SRC/images/icon-bg.svg" -i "$WORK/mark870.png" 
 ff -f lavfi -i "color=c=black@0:s=1024x1024,format=rgba" -i "$WORK/logo620.png" \
   -filter_complex "[0][1]overlay=202:202:format=auto,format=rgba" "${PNG_OUT[@]}" "$IMAGES/adaptive-icon.png"
 
+echo "make-assets: web app manifest icons"
+PUBLIC="$ROOT/public"
+logo_png "$PUBLIC/manifest-icon-192.png" 192
+logo_png "$PUBLIC/manifest-icon-512.png" 512
+# Maskable: the gold ground to every edge, the mark inside the 80 % circle that every mask keeps.
+svg_png "$SRC/images/mark.svg" "$WORK/mark300.png" 300 300
+ff -width 512 -height 512 -i "$SRC/images/icon-bg.svg" -i "$WORK/mark300.png" \
+  -filter_complex "[0]format=rgba[b];[b][1]overlay=106:106:format=auto,format=rgb24" "${PNG_OUT[@]}" "$PUBLIC/manifest-maskable-512.png"
+
 echo "make-assets: backgrounds"
 # Content ground: few colours, so an indexed PNG keeps it small without visible loss.
 ff -width 540 -height 960 -i "$SRC/images/pattern-ground.svg" \
@@ -100,7 +109,7 @@ echo "make-assets: indexing PNGs"
 # when it has at most 256 distinct RGBA values, else through a 256-entry median cut (these pictures
 # are flat fills with anti-aliased edges, so that is not visible). ffmpeg's own indexed output keeps
 # only on/off alpha.
-node - "$ICONS"/*.png "$IMAGES"/*.png <<'NODE'
+node - "$ICONS"/*.png "$IMAGES"/*.png "$PUBLIC"/*.png <<'NODE'
 const fs = require("fs");
 const zlib = require("zlib");
 const { execFileSync } = require("child_process");
