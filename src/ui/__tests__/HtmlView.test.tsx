@@ -14,7 +14,8 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { setLogSink } from '../../platform/log';
 import { ANCHOR_STYLE, CITE_STYLE, HTML_ELEMENTS, htmlToPlainText, MAX_HTML_DEPTH } from '../html_rules';
-import { boundDepth, boundLength, HtmlView } from '../HtmlView';
+import { HtmlView } from '../HtmlView';
+import { boundDepth, boundLength } from '../native_html_bounds';
 import { LONG_TEXT_BOUND } from '../text_bounds';
 import { Txt } from '../Txt';
 
