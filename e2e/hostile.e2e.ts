@@ -160,6 +160,72 @@ describe('ordered lists', () => {
   });
 });
 
+describe("the web view's walk over the browser's parser", () => {
+  const face = '😀'; // one character, two UTF-16 code units
+  test.each([
+    ['a paragraph of a million characters', `<h1>الشروط</h1><p>${'ب'.repeat(1_000_000)}</p><p>بعد</p>`, 'ب'],
+    [
+      'a million characters, each a pair of surrogates',
+      `<h1>الشروط</h1><p>${face.repeat(1_000_000)}</p><ol><li>بعد</li></ol>`,
+      face,
+    ],
+  ])('%s is drawn cut at 200,000 characters on a whole one, the markup after it dropped', async (_, html, unit) => {
+    // Megabytes beyond what the service takes as a fixture: the answer is given in the browser.
+    const beforeOpen = (page: Page) =>
+      page.route(/\/api\/v1\/terms$/, (route) => route.fulfill({ json: { success: true, message: '', data: html } }));
+    await withApp(browser, own, { beforeOpen }, async (app) => {
+      await openTerms(app.page);
+      const panel = app.page.getByTestId('privacy-text').last();
+      await panel.getByRole('heading', { name: 'الشروط' }).waitFor(LONG);
+      const drawn = await panel.evaluate((el) => ({
+        text: el.textContent ?? '',
+        lists: el.querySelectorAll('[role="list"]').length,
+      }));
+      const chars = Array.from(drawn.text);
+      // The bound counts every drawn text, the heading's too.
+      expect(chars.length).toBe(200_000 + 1);
+      expect(drawn.text.startsWith(`الشروط${unit}`)).toBe(true);
+      expect(chars.slice(-2)).toEqual([unit, '…']);
+      expect(drawn.text).not.toContain('بعد');
+      expect(drawn.lists).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    });
+  });
+
+  test('text in Tajawal, bold runs in its bold face, links gold, whitespace collapsed, headings at their level', async () => {
+    await own.terms(
+      '<h2>  عنوان\n  فرعي </h2>\n<p>\n  نص   <strong>مهم</strong>\n <a href="https://example.test/terms">رابط</a> <small>صغير</small>\n</p>',
+    );
+    await withApp(browser, own, {}, async (app) => {
+      await openTerms(app.page);
+      const panel = app.page.getByTestId('privacy-text').last();
+      await panel.getByRole('heading', { name: 'عنوان فرعي', level: 2 }).waitFor(LONG);
+      const look = await panel.evaluate((el) => {
+        const of = (text: string) => {
+          const found = [...el.querySelectorAll('*')].find((e) => e.childNodes[0]?.nodeValue === text)!;
+          const s = getComputedStyle(found);
+          return { font: s.fontFamily, color: s.color, direction: s.direction, size: s.fontSize };
+        };
+        const paragraph = [...el.querySelectorAll('*')].find((e) => e.textContent?.startsWith('نص'))!;
+        return {
+          plain: of('نص '),
+          strong: of('مهم'),
+          link: of('رابط'),
+          small: of('صغير'),
+          paragraph: paragraph.textContent,
+        };
+      });
+      expect(look.paragraph).toBe('نص مهم رابط صغير');
+      expect(look.plain).toEqual({ font: 'Tajawal_400Regular', color: 'rgb(0, 0, 0)', direction: 'rtl', size: '14px' });
+      expect(look.strong.font).toBe('Tajawal_700Bold');
+      expect(look.link.color).toBe('rgb(182, 143, 52)');
+      // "em" sizes count in the base size, as on the phones.
+      expect(look.small.size).toBe(`${14 * 0.83}px`);
+      expect(app.pageErrors).toEqual([]);
+    });
+  });
+});
+
 // A flag a few megabytes large, its groups nested 50,000 deep.
 const HUGE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 20">' +

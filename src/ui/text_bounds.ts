@@ -1,7 +1,48 @@
 /** Longest name, title or caption drawn: far beyond any real one. */
 export const SHORT_TEXT_BOUND = 1000;
-/** Longest article, about text or terms drawn (HTML counted by its text). */
+/** Longest article, about text, programme figure or terms drawn (HTML counted by its text). */
 export const LONG_TEXT_BOUND = 200_000;
+
+/** Code units of the character at `at`: 2 for a whole surrogate pair, else 1. */
+function unitsAt(text: string, at: number): number {
+  const unit = text.charCodeAt(at);
+  if (unit < 0xd800 || unit > 0xdbff || at + 1 >= text.length) return 1;
+  const next = text.charCodeAt(at + 1);
+  return next >= 0xdc00 && next <= 0xdfff ? 2 : 1;
+}
+
+/**
+ * One bound shared by texts drawn one after another, such as the text nodes of
+ * an HTML document in reading order. Each text stays whole while the total
+ * stays within the bound; the one that crosses it is cut on a whole character
+ * with "…" after it, and from then on `ended` is set: whatever follows is dropped.
+ */
+export class TextBudget {
+  private left: number;
+  ended = false;
+
+  constructor(bound: number = LONG_TEXT_BOUND) {
+    this.left = bound;
+  }
+
+  /** `text` as drawn; empty once the budget has ended. */
+  take(text: string): string {
+    if (this.ended) return '';
+    let end = 0;
+    let seen = 0;
+    while (end < text.length && seen < this.left) {
+      end += unitsAt(text, end);
+      seen++;
+    }
+    if (end >= text.length) {
+      this.left -= seen;
+      return text;
+    }
+    this.left = 0;
+    this.ended = true;
+    return `${text.slice(0, end)}…`;
+  }
+}
 
 /**
  * `text` as drawn: whole when it has at most `bound` characters, otherwise its
@@ -10,17 +51,9 @@ export const LONG_TEXT_BOUND = 200_000;
  * screen for seconds, and no answer of the service holds that much.
  */
 export function boundText(text: string, bound: number = SHORT_TEXT_BOUND): string {
-  // Cheap exits: at most `bound` code units means at most `bound` code points.
+  // Cheap exit: at most `bound` code units means at most `bound` code points.
   if (text.length <= bound) return text;
-  let end = 0;
-  for (let seen = 0; seen < bound; seen++) {
-    if (end >= text.length) return text;
-    const unit = text.charCodeAt(end);
-    const pair = unit >= 0xd800 && unit <= 0xdbff && end + 1 < text.length;
-    const next = pair ? text.charCodeAt(end + 1) : 0;
-    end += pair && next >= 0xdc00 && next <= 0xdfff ? 2 : 1;
-  }
-  return end >= text.length ? text : `${text.slice(0, end)}…`;
+  return new TextBudget(bound).take(text);
 }
 
 /** `boundText` for a value that may be absent. */

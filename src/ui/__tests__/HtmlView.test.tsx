@@ -1,11 +1,22 @@
 import * as renderer from '@native-html/render';
-import { type Document, type Element, isDomElement, isDomText, TRenderEngine } from '@native-html/render';
+import {
+  defaultHTMLElementModels,
+  type Document,
+  type Element,
+  HTMLContentModel,
+  isDomElement,
+  isDomText,
+  TRenderEngine,
+} from '@native-html/render';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking, View } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { setLogSink } from '../../platform/log';
-import { boundDepth, htmlToPlainText, HtmlView, MAX_HTML_DEPTH } from '../HtmlView';
+import { ANCHOR_STYLE, CITE_STYLE, HTML_ELEMENTS, htmlToPlainText, MAX_HTML_DEPTH } from '../html_rules';
+import { HtmlView } from '../HtmlView';
+import { boundDepth, boundLength } from '../native_html_bounds';
+import { LONG_TEXT_BOUND } from '../text_bounds';
 import { Txt } from '../Txt';
 
 type Node = ReactTestRendererJSON;
@@ -236,5 +247,88 @@ describe('HtmlView when drawing fails', () => {
     ['20,000 unclosed scripts', '<' + 'script>'.repeat(20000), ''],
   ])('plain text: %s', (_, html, text) => {
     expect(htmlToPlainText(html)).toBe(text);
+  });
+});
+
+describe('the allow-list shared with the web view', () => {
+  // The web draws from the shared table; it must say what the phones' renderer does.
+  const models = defaultHTMLElementModels as unknown as Record<
+    string,
+    {
+      contentModel: HTMLContentModel;
+      mixedUAStyles?: object;
+      getMixedUAStyles?: (tnode: { attributes: Record<string, string> }, element: unknown) => object | undefined;
+    }
+  >;
+  const kinds: Record<string, string> = {
+    [HTMLContentModel.block]: 'block',
+    [HTMLContentModel.textual]: 'text',
+    [HTMLContentModel.mixed]: 'mixed',
+  };
+
+  test('it lists every element the renderer draws, as the renderer draws it, and no other', () => {
+    const drawn = Object.entries(models).filter(([, m]) => m.contentModel !== HTMLContentModel.none);
+    expect(Object.keys(HTML_ELEMENTS).sort()).toEqual(drawn.map(([tag]) => tag).sort());
+    for (const [tag, model] of drawn) {
+      expect({ tag, kind: HTML_ELEMENTS[tag].kind }).toEqual({ tag, kind: kinds[model.contentModel] });
+      expect({ tag, style: HTML_ELEMENTS[tag].style ?? {} }).toEqual({ tag, style: model.mixedUAStyles ?? {} });
+    }
+    const withAttributes = (tag: string, attributes: Record<string, string>) =>
+      models[tag].getMixedUAStyles?.({ attributes }, null);
+    expect(withAttributes('a', { href: '/x' })).toEqual(ANCHOR_STYLE);
+    expect(withAttributes('blockquote', { type: 'cite' })).toEqual(CITE_STYLE);
+  });
+});
+
+const serialise = (nodes: Document['children']): string =>
+  nodes
+    .map((n) => (isDomText(n) ? n.data : isDomElement(n) ? `<${n.name}>${serialise(n.children)}</${n.name}>` : ''))
+    .join('');
+
+describe('HtmlView on text beyond any real length', () => {
+  test.each([
+    ['within the bound: whole', '<p>ab<b>cd</b></p>', 4, '<p>ab<b>cd</b></p>'],
+    [
+      'cut inside a run: the rest of the tree goes, what holds the cut stays closed',
+      '<p>ab<b>cdef</b>gh</p><ol><li>ij</li></ol><img>',
+      3,
+      '<p>ab<b>c…</b></p>',
+    ],
+    [
+      'the bound reached at a text end: the next text is only "…"',
+      '<p>abc</p><p>de</p><p>f</p>',
+      3,
+      '<p>abc</p><p>…</p>',
+    ],
+    ['whole characters: a pair of surrogates is not split', '<p>a😀😀</p>', 2, '<p>a😀…</p>'],
+    [
+      'text that is not drawn does not count',
+      '<button>xxxxxxxx</button><p>abc</p>',
+      3,
+      '<button>xxxxxxxx</button><p>abc</p>',
+    ],
+  ])('%s', (_, html, bound, kept) => {
+    const doc = parseDocument(html);
+    boundLength(doc, bound);
+    expect(serialise(doc.children).replace(/^<body>|<\/body>$/g, '')).toBe(kept);
+  });
+
+  test('a terms paragraph of a million characters is drawn cut to the bound, then "…"', () => {
+    render(<HtmlView html={`<h1>الشروط</h1><p>${'ب'.repeat(1_000_000)}</p><p>بعد</p>`} />);
+    const shown = flatText(screen.toJSON() as Node);
+    expect(shown.length).toBe(LONG_TEXT_BOUND + 1);
+    expect(shown.startsWith('الشروطببب')).toBe(true);
+    expect(shown.endsWith('ب…')).toBe(true);
+    expect(screen.queryByTestId('html-plain')).toBeNull();
+  });
+
+  test('the plain fallback is cut to the same bound', () => {
+    jest.spyOn(renderer, 'default').mockImplementation(() => {
+      throw new Error('no drawing');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<HtmlView html={`<p>${'ب'.repeat(1_000_000)}</p>`} />);
+    expect(screen.getByTestId('html-plain')).toBeTruthy();
+    expect(flatText(screen.toJSON() as Node)).toBe(`${'ب'.repeat(LONG_TEXT_BOUND)}…`);
   });
 });

@@ -12,6 +12,7 @@ import { CachedImage } from '../../ui/CachedImage';
 import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
+import { boundText, LONG_TEXT_BOUND } from '../../ui/text_bounds';
 import { Txt } from '../../ui/Txt';
 
 /** About the programme: its first picture and its text, as plain text. */
@@ -43,7 +44,7 @@ export const AboutPage = observer(function AboutPage() {
           ) : null}
           <View style={$panel}>
             <Txt size={size(17, 30)} testID="about-text">
-              {general.about}
+              {boundText(general.about, LONG_TEXT_BOUND)}
             </Txt>
           </View>
         </ScrollView>

@@ -13,6 +13,7 @@ import { colors } from '../../ui/colors';
 import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
+import { boundText, LONG_TEXT_BOUND } from '../../ui/text_bounds';
 import { Txt } from '../../ui/Txt';
 
 /** The programme's symbolic figure: picture, heading and text. */
@@ -50,12 +51,12 @@ export const StarPersonPage = observer(function StarPersonPage() {
           </Txt>
           <View style={$panel}>
             <Txt size={size(12, 25)} weight={700} testID="star-head">
-              {general.starHead}
+              {boundText(general.starHead, LONG_TEXT_BOUND)}
             </Txt>
           </View>
           <View style={$panel}>
             <Txt size={size(17, 30)} align="justify" testID="star-text">
-              {general.starTExt}
+              {boundText(general.starTExt, LONG_TEXT_BOUND)}
             </Txt>
           </View>
         </ScrollView>
