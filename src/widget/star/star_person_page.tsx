@@ -51,7 +51,7 @@ export const StarPersonPage = observer(function StarPersonPage() {
           </Txt>
           <View style={$panel}>
             <Txt size={size(12, 25)} weight={700} testID="star-head">
-              {boundText(general.starHead, LONG_TEXT_BOUND)}
+              {boundText(general.starHead)}
             </Txt>
           </View>
           <View style={$panel}>
