@@ -213,7 +213,7 @@ describe('what a signed-in user leaves behind', () => {
     expect(Object.keys(secrets).filter((k) => k.startsWith('token')).length).toBeGreaterThanOrEqual(2);
 
     const live = await dumpOrigin(page);
-    // The database worker holds its files open while the app runs; a blank page of the same origin reads them once it has gone.
+    // Read again from a blank page of the same origin, once the app and its open connections have gone.
     await page.close();
     await app.context.route(`${WEB_URL}__dump`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>dump</title>' }),
@@ -224,9 +224,9 @@ describe('what a signed-in user leaves behind', () => {
     await blank.close();
     const cookies = JSON.stringify(await app.context.cookies());
 
-    // The token is kept sealed in IndexedDB: something must be there, and the SQLite file must have been found.
+    // The token is kept sealed in IndexedDB: something must be there, and the home-load database must have been found.
     expect(closed.stores.some((s) => s.startsWith('indexedDB:'))).toBe(true);
-    expect(closed.files.length).toBeGreaterThan(0);
+    expect(closed.stores.some((s) => s.startsWith('indexedDB:MyDatabase.db/my_table: '))).toBe(true);
     expect(
       leaks(secrets, {
         'storage while running': live.text,

@@ -1,4 +1,7 @@
-import { withApp } from './browser';
+import type { Page } from 'playwright-core';
+
+import { LONG, poll } from './actions';
+import { type AppPage, withApp } from './browser';
 import { browserAndService } from './own_service';
 
 const env = browserAndService();
@@ -60,4 +63,81 @@ test('a deferred part of the app that cannot load gives the failure screen, whos
       expect(await page.getByText('تعذر تشغيل التطبيق').count()).toBe(0);
     },
   );
+});
+
+interface HomeLoadStore {
+  version: number;
+  stores: string[];
+  keyPath: string | string[] | null;
+  autoIncrement: boolean;
+  rows: { id: IDBValidKey; name: unknown }[];
+}
+
+/** The page's home-load database, read as it keeps it: rows in key order. */
+function homeLoadStore(page: Page): Promise<HomeLoadStore> {
+  return page.evaluate(
+    () =>
+      new Promise<HomeLoadStore>((resolve, reject) => {
+        const open = indexedDB.open('MyDatabase.db');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction('my_table', 'readonly').objectStore('my_table');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            resolve({
+              version: db.version,
+              stores: Array.from(db.objectStoreNames),
+              keyPath: store.keyPath,
+              autoIncrement: store.autoIncrement,
+              rows: keys.result.map((id, i) => ({ id, name: (values.result[i] as { name: unknown }).name })),
+            });
+            db.close();
+          };
+        };
+      }),
+  );
+}
+
+const insertedLines = (app: AppPage) => app.consoleLines.filter((l) => l.includes('inserted row id: '));
+
+test('each home load adds one row to the browser database, ids from 1, and no SQLite wasm or worker is fetched', async () => {
+  const home = (await (await fetch(`${env.own.origin}/api/v1/pages/home`)).json()) as {
+    data: { images: { image: string }[] };
+  };
+  const last = home.data.images[home.data.images.length - 1].image;
+  await withApp(env.browser, env.own, {}, async (app) => {
+    const { page } = app;
+    await poll(
+      async () => insertedLines(app),
+      (l) => l.length === 1,
+      10000,
+    );
+    // A new start of the app is a new home load, through a helper of its own.
+    await page.reload();
+    await page.getByLabel('شعار برنامج التلمار').waitFor(LONG);
+    await page.clock.fastForward(7000);
+    await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor(LONG);
+    await poll(
+      async () => insertedLines(app),
+      (l) => l.length === 2,
+      10000,
+    );
+
+    expect(insertedLines(app)).toEqual(['log: inserted row id: 1', 'log: inserted row id: 2']);
+    expect(await homeLoadStore(page)).toEqual({
+      version: 1,
+      stores: ['my_table'],
+      keyPath: null,
+      autoIncrement: true,
+      rows: [
+        { id: 1, name: last },
+        { id: 2, name: last },
+      ],
+    });
+    expect(typeof last).toBe('string');
+    expect(app.requests.filter((u) => /\.wasm$|wa-sqlite|\/worker-[^/]*\.js$/.test(u))).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { navigator } from '../navigation/navigator';
 import { log } from '../platform/log';
@@ -12,6 +11,7 @@ import { colors } from '../ui/colors';
 import { CancelOutlinedIcon } from '../ui/Icons';
 import { MenuEntry } from '../ui/MenuEntry';
 import { useSize } from '../ui/size';
+import Svg, { LinearGradient, Rect, Stop } from '../ui/Svg';
 import { Touchable } from '../ui/Touchable';
 import { Txt } from '../ui/Txt';
 import type { MenuHandle } from './drawer_list_right';

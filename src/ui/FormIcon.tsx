@@ -1,6 +1,5 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { colors } from './colors';
+import Svg, { Path } from './Svg';
 
 // The icons of the forms, drawn as vectors (Material shapes) so they tint and
 // scale without an icon font.

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from './Svg';
 
 // Line icons drawn as vectors so they stay sharp at any size and tint.
 

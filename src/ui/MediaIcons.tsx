@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from './Svg';
 
 // Vector icons of the media centre, sharp at any size and tint.
 

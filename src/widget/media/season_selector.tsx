@@ -1,8 +1,8 @@
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { CustomizableDropdown } from '../../dropdown/customizable_dropdown';
 import { colors } from '../../ui/colors';
+import Svg, { Path } from '../../ui/Svg';
 import { boundText } from '../../ui/text_bounds';
 import { Txt } from '../../ui/Txt';
 

@@ -1,10 +1,10 @@
 import countries from 'i18n-iso-countries';
 import ar from 'i18n-iso-countries/langs/ar.json';
-// Only the dial-code table of the phone-number metadata: the parser code would
-// add a large share of the web build for nothing the picker uses.
-import metadata from 'libphonenumber-js/min/metadata';
 
 import type { Country } from '../../controller/auth_controller';
+// Only the dial codes of the phone-number metadata, written out ahead of time:
+// the picker needs nothing else of it.
+import { DIAL_CODES } from './countries_dial_codes';
 
 countries.registerLocale(ar);
 
@@ -26,7 +26,7 @@ let cached: PickerCountry[] | undefined;
  * (The dial-code data also lists territories without a country name of their own.)
  */
 export function pickerCountries(): PickerCountry[] {
-  cached ??= Object.entries(metadata.country_calling_codes)
+  cached ??= Object.entries(DIAL_CODES)
     .flatMap(([dialCode, codes]) => codes.map((code) => ({ code, dialCode })))
     .flatMap(({ code, dialCode }) => {
       const name = countries.getName(code, 'ar');
