@@ -9,7 +9,7 @@ export interface SliderAutoplay {
   easing: (t: number) => number;
 }
 
-/** The page in front drawn at `scale`, its neighbours at `adjacentScale`, `offset` closer to it. */
+/** The page in front drawn at `scale`, its neighbours at `adjacentScale` and `offset` pixels nearer to it. */
 export interface SliderParallax {
   type: 'parallax';
   offset?: number;
