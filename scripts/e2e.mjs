@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { exportWeb, findChromium, freePort, root, run, runAsync, webEnv } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
+import { phoneOnlyInChunks } from './web-chunks.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -22,7 +23,13 @@ const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 4010);
 const webPort = await freePort();
 // Each run builds into its own folder unless E2E_OUT names one (E2E_SKIP_BUILD reuses it).
 const out = process.env.E2E_OUT ?? mkdtempSync(join(root, 'e2e', 'out', 'web-'));
-if (!process.env.E2E_SKIP_BUILD && exportWeb(out, webEnv(servicePort)) !== 0) process.exit(1);
+if (!process.env.E2E_SKIP_BUILD) {
+  // With its source maps, which tell what each chunk holds.
+  if (exportWeb(out, webEnv(servicePort), root, ['--source-maps']) !== 0) process.exit(1);
+  const phoneOnly = phoneOnlyInChunks(out);
+  for (const line of phoneOnly) console.error(`phone-only package in the web build: ${line}`);
+  if (phoneOnly.length > 0) process.exit(1);
+}
 
 // Every file's service needs the seed pictures: draw them once, before the files start side by side.
 if (run('npx', ['tsx', '-e', "require('./service/seed/make-media').seedMedia()"]) !== 0) process.exit(1);

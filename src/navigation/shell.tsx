@@ -2,10 +2,10 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerOfflineShell } from '../platform/offline_shell';
+import { GestureRoot } from '../ui/GestureRoot';
 import { MessageBar } from '../ui/MessageBar';
 import { RtlRoot } from '../ui/RtlRoot';
 import { backEvents } from './back_events';
@@ -49,7 +49,7 @@ export function Shell() {
   useEffect(() => registerOfflineShell(), []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <RtlRoot>
         <SafeAreaProvider>
           <NavigationContainer ref={navigationRef} direction="rtl" theme={theme} documentTitle={DOCUMENT_TITLE}>
@@ -69,7 +69,7 @@ export function Shell() {
           <MessageBar queue={messages} slideMs={SLIDE_MS} />
         </SafeAreaProvider>
       </RtlRoot>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

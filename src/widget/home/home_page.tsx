@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { Easing } from 'react-native-reanimated';
+import { Easing, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { type ImageStyle, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { Gallery } from 'react-native-zoom-toolkit';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -15,6 +14,7 @@ import { colors } from '../../ui/colors';
 import { CloseIcon } from '../../ui/MediaIcons';
 import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
+import { ZoomPager } from './zoom_pager';
 
 /** "N / M": the picture shown now over the number of pictures. */
 export function positionText(title: number, count: number): string {
@@ -50,14 +50,12 @@ export const ImageDetailsPage = observer(function ImageDetailsPage({
     <MenuFrame>
       <View style={$page}>
         <View style={StyleSheet.absoluteFill}>
-          <Gallery
+          <ZoomPager
             data={images}
-            keyExtractor={(uri, i) => `${i}:${uri}`}
+            keyOf={(uri, i) => `${i}:${uri}`}
             renderItem={renderItem}
-            initialIndex={start}
+            start={start}
             onIndexChange={setTitle}
-            rtl
-            tapOnEdgeToItem={false}
             maxScale={4}
           />
         </View>
