@@ -1,6 +1,7 @@
-// What the web build must never carry: the phones' gesture and animation
-// libraries, for which the web has versions of its own. Read from the source
-// maps of an export made with --source-maps.
+// What the web build must never carry: the phones' libraries for which the
+// web has smaller versions of its own (gestures and animation, the HTML
+// renderer, SQLite, the Lottie player, SVG, phone-number metadata). Read from
+// the source maps of an export made with --source-maps.
 //
 //   node scripts/web-chunks.mjs <export dir>
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -15,6 +16,14 @@ export const PHONE_ONLY = [
   'hammerjs',
   'react-native-reanimated-carousel',
   'react-native-zoom-toolkit',
+  '@native-html/render',
+  'htmlparser2',
+  'ramda',
+  'expo-sqlite',
+  'lottie-web',
+  'lottie-react-native',
+  'react-native-svg',
+  'libphonenumber-js',
 ];
 
 /** "chunk: package" for every phone-only package found in the export's chunks. */
