@@ -7,6 +7,8 @@
 // path is put together only while such an error unwinds, so reading a good
 // answer builds no strings.
 
+import { type GeneratedRead, type GeneratedWhole, READERS } from './readers.generated';
+
 export type JsonObject = { readonly [key: string]: unknown };
 
 const hasOwn = Object.prototype.hasOwnProperty;
@@ -317,40 +319,46 @@ function stepOf(field: string, row: Row): Step {
 }
 
 /**
- * Compiles a table's reader. Item records are read by the thousand, and a loop
- * over the rows would share every load, store and call site among all tables;
- * the compiled reader has its own, with keys and field names written out. It
- * takes the top-level values in one pass over the answer's own keys, then reads
- * the rows in table order. The source holds only the table's names.
+ * What a table's reader is made of: the field each row fills (null for a
+ * checked-not-kept row) and the top-level key it reads (null for a row that
+ * reads the whole answer). Tables of one shape share one generated reader.
  */
-function compileReader(steps: readonly Step[], Ctor: new () => object): AnswerReader<object> {
-  const slots = new Map<string, string>();
-  for (const step of steps) {
-    if (step.read !== undefined && !slots.has(step.key)) slots.set(step.key, `v${slots.size}`);
+function shapeOf(steps: readonly Step[]): string {
+  return JSON.stringify(steps.map((s) => [s.field ?? null, s.read === undefined ? null : s.key]));
+}
+
+const shapes = new Set<string>();
+
+/** The shape of every table declared so far, for the reader generator. */
+export function declaredShapes(): readonly string[] {
+  return [...shapes];
+}
+
+function readRows(steps: readonly Step[], r: Record<string, unknown>, json: JsonObject, status?: number): object {
+  for (const { field, key, read, whole } of steps) {
+    const v = read === undefined ? whole!(json, status) : read(own(json, key), key);
+    if (field !== undefined) r[field] = v;
   }
-  const take = [...slots].map(([key, slot]) => `case ${JSON.stringify(key)}: ${slot} = json[key]; break;`);
-  const rows = steps.map((step, i) => {
-    const store = step.field === undefined ? '' : `r[${JSON.stringify(step.field)}] = `;
-    if (step.read === undefined) return `${store}whole[${i}](json, status);`;
-    return `${store}read[${i}](${slots.get(step.key)}, ${JSON.stringify(step.key)});`;
-  });
-  const source = `return function fromJson(json, status) {
-    let ${['key', ...slots.values()].join(', ')};
-    for (key in json) {
-      if (!hasOwn.call(json, key)) continue;
-      switch (key) {
-        ${take.join('\n        ')}
-      }
-    }
-    const r = new Ctor();
-    ${rows.join('\n    ')}
-    return r;
-  };`;
-  return new Function('Ctor', 'read', 'whole', 'hasOwn', source)(
-    Ctor,
-    steps.map((s) => s.read),
-    steps.map((s) => s.whole),
-    hasOwn,
+  return r;
+}
+
+/**
+ * A table's reader. Item records are read by the thousand, and one loop over
+ * the rows would share every load, store and call site among all tables; each
+ * generated reader (scripts/make-readers.ts) has its own, with keys and field
+ * names written out, and runs no eval. It takes the top-level values in one
+ * pass over the answer's own keys, then reads the rows in table order.
+ */
+function readerOf(steps: readonly Step[], Ctor: new () => object): AnswerReader<object> {
+  const shape = shapeOf(steps);
+  shapes.add(shape);
+  const make = READERS[shape];
+  // A table declared outside the app's records (a test's) reads the same, row by row.
+  if (make === undefined) return (json, status) => readRows(steps, new Ctor() as Record<string, unknown>, json, status);
+  return make(
+    Ctor as new () => Record<string, unknown>,
+    steps.map((s) => s.read) as GeneratedRead[],
+    steps.map((s) => s.whole) as GeneratedWhole[],
   );
 }
 
@@ -374,7 +382,7 @@ export function record(table: Table, refused?: (json: JsonObject) => object): un
       for (const field of fields) self[field] = (values as Record<string, unknown>)[field];
     }
 
-    static fromJson = compileReader(steps, TableRecord);
+    static fromJson = readerOf(steps, TableRecord);
   }
 
   if (refused === undefined) return TableRecord;
