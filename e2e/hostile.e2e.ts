@@ -316,7 +316,7 @@ describe('content security policy', () => {
     ] as const) {
       expect({ name, script: policy.find((d) => d.startsWith('script-src')) }).toEqual({
         name,
-        script: "script-src 'self' 'unsafe-eval'",
+        script: "script-src 'self'",
       });
       expect(policy).toEqual(
         expect.arrayContaining([

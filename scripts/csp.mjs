@@ -27,8 +27,7 @@ export function contentSecurityPolicy(env = {}) {
   const list = (...sources) => [...new Set(sources.flat())].join(' ');
   return [
     "default-src 'self'",
-    // The record readers compile their table readers (names only, never service text).
-    "script-src 'self' 'unsafe-eval'",
+    "script-src 'self'",
     `connect-src ${list("'self'", api, push, 'blob:')}`,
     // Service pictures may live on any host.
     `img-src ${list("'self'", 'https:', 'data:', 'blob:', local)}`,
