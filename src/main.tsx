@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import {
 import { BannerHost } from './ui/Banner';
 import { ErrorBoundary, errorText } from './ui/ErrorBoundary';
 import { FailureScreen } from './ui/FailureScreen';
-import { SplashPage } from './widget/splash/splash_page';
+import { SplashPage, useSplashTimer } from './widget/splash/splash_page';
 
 export const APP_TITLE = 'vadu التلمار';
 export const LOCALE = 'ar-AE';
@@ -53,19 +53,24 @@ export async function main(show: Show): Promise<void> {
   show(MyApp);
 }
 
+/** The shell, with the splash to draw above its screen stack while the splash lasts. */
+type ShellType = ComponentType<{ cover?: ReactNode }>;
+
 // The shell (navigation, fonts, stored preferences and the tab screens) loads
 // while the splash is on screen, so the splash paints from a small first bundle.
-function loadShell(): Promise<ComponentType> {
+function loadShell(): Promise<ShellType> {
   return import('./navigation/boot').then((m) => m.bootShell());
 }
 
-type ShellState = { kind: 'loading' } | { kind: 'ready'; Shell: ComponentType } | { kind: 'failed' };
+type ShellState = { kind: 'loading' } | { kind: 'ready'; Shell: ShellType } | { kind: 'failed' };
 
 /** The application root: notification set-up, then the splash, then the main tabs. */
 export function MyApp() {
   const [shell, setShell] = useState<ShellState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [splashDone, setSplashDone] = useState(false);
+  // The root keeps the splash's timer: the splash moves above the main tabs once they have loaded.
+  useSplashTimer(() => setSplashDone(true));
   useEffect(() => {
     setUpNotificationListeners().catch((error: unknown) => log(`Push is off, no message feeds: ${errorText(error)}`));
   }, []);
@@ -86,9 +91,12 @@ export function MyApp() {
     setShell({ kind: 'loading' });
     setAttempt((n) => n + 1);
   };
+  // The main tabs are created under the splash as soon as the shell has loaded,
+  // so their loads run while it shows and they are there when it ends.
+  const splash = splashDone ? null : <SplashPage />;
   let content;
-  if (!splashDone) content = <SplashPage onDone={() => setSplashDone(true)} />;
-  else if (shell.kind === 'ready') content = <shell.Shell />;
+  if (shell.kind === 'ready') content = <shell.Shell cover={splash} />;
+  else if (splash) content = splash;
   else if (shell.kind === 'failed') content = <FailureScreen onRetry={retry} />;
   else content = <View style={$blank} />;
   // Banners sit above everything, the splash included: a message that opens
