@@ -36,7 +36,8 @@ const LOADS = ['pages/home', 'social_links', 'poets', 'news'];
 const hidden = { includeHiddenElements: true };
 
 /** The system back as a phone runs it: newest listener first; false means the app closes. */
-let backListeners: (() => boolean | null | undefined)[];
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[];
 
 beforeEach(() => {
   // Only the clock is faked: sockets, promises and React's own scheduling run for real.
@@ -48,8 +49,9 @@ beforeEach(() => {
   ctx.svc.answer('news', ok([1, 2].map((id) => ({ id, title: `موسم ${id}`, articles: [{ id, title: `خبر ${id}` }] }))));
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => void backListeners.splice(backListeners.indexOf(listener), 1) };
+    const l = listener as BackListener;
+    backListeners.push(l);
+    return { remove: () => void backListeners.splice(backListeners.indexOf(l), 1) };
   });
 });
 afterEach(() => {
