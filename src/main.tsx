@@ -1,5 +1,5 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { banners } from './navigation/banner_store';
@@ -16,7 +16,8 @@ import {
 import { BannerHost } from './ui/Banner';
 import { ErrorBoundary, errorText } from './ui/ErrorBoundary';
 import { FailureScreen } from './ui/FailureScreen';
-import { SplashPage, useSplashTimer } from './widget/splash/splash_page';
+import { RtlRoot } from './ui/RtlRoot';
+import { SplashPage } from './widget/splash/splash_page';
 
 export const APP_TITLE = 'vadu التلمار';
 export const LOCALE = 'ar-AE';
@@ -53,8 +54,8 @@ export async function main(show: Show): Promise<void> {
   show(MyApp);
 }
 
-/** The shell, with the splash to draw above its screen stack while the splash lasts. */
-type ShellType = ComponentType<{ cover?: ReactNode }>;
+/** The screen stack, hidden while `covered`, and what is drawn above the splash. */
+type ShellType = ComponentType<{ covered?: boolean }> & { Top?: ComponentType };
 
 // The shell (navigation, fonts, stored preferences and the tab screens) loads
 // while the splash is on screen, so the splash paints from a small first bundle.
@@ -69,8 +70,6 @@ export function MyApp() {
   const [shell, setShell] = useState<ShellState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [splashDone, setSplashDone] = useState(false);
-  // The root keeps the splash's timer: the splash moves above the main tabs once they have loaded.
-  useSplashTimer(() => setSplashDone(true));
   useEffect(() => {
     setUpNotificationListeners().catch((error: unknown) => log(`Push is off, no message feeds: ${errorText(error)}`));
   }, []);
@@ -92,13 +91,23 @@ export function MyApp() {
     setAttempt((n) => n + 1);
   };
   // The main tabs are created under the splash as soon as the shell has loaded,
-  // so their loads run while it shows and they are there when it ends.
-  const splash = splashDone ? null : <SplashPage />;
-  let content;
-  if (shell.kind === 'ready') content = <shell.Shell cover={splash} />;
-  else if (splash) content = splash;
-  else if (shell.kind === 'failed') content = <FailureScreen onRetry={retry} />;
-  else content = <View style={$blank} />;
+  // so that their loads run while it shows and they are there when it ends.
+  // The splash keeps its place whatever loads beneath it: drawn once, timed once.
+  let under = null;
+  if (shell.kind === 'ready') under = <shell.Shell covered={!splashDone} />;
+  else if (splashDone) under = shell.kind === 'failed' ? <FailureScreen onRetry={retry} /> : <View style={$blank} />;
+  const Top = shell.kind === 'ready' ? shell.Shell.Top : undefined;
+  const content = (
+    <RtlRoot>
+      {under}
+      {splashDone ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashPage onDone={() => setSplashDone(true)} />
+        </View>
+      )}
+      {Top ? <Top /> : null}
+    </RtlRoot>
+  );
   // Banners sit above everything, the splash included: a message that opens
   // the app during the splash shows at once, for its full time.
   // A screen that throws while drawing shows the failure screen, never a white

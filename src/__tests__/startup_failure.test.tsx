@@ -2,7 +2,6 @@
 // the stored preferences failing, Firebase missing, and a banner during the splash.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { setLogSink } from '../platform/log';
 import { preferences } from '../platform/preferences';
@@ -17,14 +16,8 @@ jest.mock('../navigation/boot', () => ({
     }
     await preferences.load();
     const { Txt } = jest.requireActual<typeof import('../ui/Txt')>('../ui/Txt');
-    // Like the real shell, it draws the splash above its screens while the splash lasts.
-    return function Shell({ cover }: { cover?: ReactNode }) {
-      return (
-        <>
-          <Txt>الصفحة الرئيسية</Txt>
-          {cover}
-        </>
-      );
+    return function Shell() {
+      return <Txt>الصفحة الرئيسية</Txt>;
     };
   },
 }));

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,15 +29,30 @@ function stackScreen<N extends StackScreen>(name: N) {
 
 export interface ShellProps {
   /**
-   * The splash, drawn above the screen stack until it is done: the main tabs
-   * are created under it and load while it shows; messages and dialogs stay above it.
+   * True while the splash is drawn above the screen stack: the main tabs are
+   * created under it and load while it shows, out of reach until it is done.
    */
-  cover?: ReactNode;
+  covered?: boolean;
 }
 
-/** The screen stack, starting on the main tabs' first tab. */
-export function Shell({ cover }: ShellProps) {
-  const covered = cover != null;
+/** What the shell draws above the splash: the connection notice, the dialogs and sheets, the transient message. */
+function ShellTop() {
+  return (
+    <>
+      <ServiceUnreachable />
+      <OverlayHost />
+      <MessageBar queue={messages} slideMs={SLIDE_MS} />
+    </>
+  );
+}
+
+/**
+ * The screen stack, starting on the main tabs' first tab. `Shell.Top` is drawn
+ * after it by the root, with the splash between them while the splash lasts.
+ */
+export const Shell = Object.assign(ShellStack, { Top: ShellTop });
+
+function ShellStack({ covered = false }: ShellProps) {
   const coveredNow = useRef(covered);
   useLayoutEffect(() => {
     coveredNow.current = covered;
@@ -69,7 +84,7 @@ export function Shell({ cover }: ShellProps) {
     <GestureHandlerRootView style={styles.fill}>
       <RtlRoot>
         <SafeAreaProvider>
-          <UnderSplash cover={cover}>
+          <UnderSplash covered={covered}>
             <NavigationContainer ref={navigationRef} direction="rtl" theme={theme} documentTitle={DOCUMENT_TITLE}>
               <Stack.Navigator
                 initialRouteName="TabsPage"
@@ -83,9 +98,6 @@ export function Shell({ cover }: ShellProps) {
               </Stack.Navigator>
             </NavigationContainer>
           </UnderSplash>
-          <ServiceUnreachable />
-          <OverlayHost />
-          <MessageBar queue={messages} slideMs={SLIDE_MS} />
         </SafeAreaProvider>
       </RtlRoot>
     </GestureHandlerRootView>

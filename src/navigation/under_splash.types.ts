@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 
 export interface UnderSplashProps {
-  /** The splash, drawn above the screen stack while it shows; absent once it is done. */
-  cover?: ReactNode;
-  /** The screen stack. */
+  /** True while the splash is drawn above: nothing inside can be reached. */
+  covered: boolean;
   children: ReactNode;
 }
 

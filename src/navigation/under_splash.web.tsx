@@ -1,4 +1,4 @@
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { UnderSplash as UnderSplashType } from './under_splash.types';
 
@@ -6,18 +6,12 @@ import type { UnderSplash as UnderSplashType } from './under_splash.types';
 // key; inert takes them out of the focus order too.
 const inert = (on: boolean) => ({ inert: on }) as unknown as ViewProps;
 
-/** The screen stack with the splash above it: covered, the stack is out of reach of screen reader, keyboard and pointer. */
-export const UnderSplash: UnderSplashType = ({ cover, children }) => {
-  const covered = cover != null;
-  return (
-    <>
-      <View style={covered ? $covered : $fill} aria-hidden={covered} {...inert(covered)}>
-        {children}
-      </View>
-      {covered ? <View style={StyleSheet.absoluteFill}>{cover}</View> : null}
-    </>
-  );
-};
+/** The screen stack while the splash lies above it: out of reach of screen reader, keyboard and pointer. */
+export const UnderSplash: UnderSplashType = ({ covered, children }) => (
+  <View style={covered ? $covered : $fill} aria-hidden={covered} {...inert(covered)}>
+    {children}
+  </View>
+);
 
 const $fill: ViewStyle = { flex: 1 };
 const $covered: ViewStyle = { flex: 1, pointerEvents: 'none' };

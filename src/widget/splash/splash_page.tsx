@@ -5,25 +5,16 @@ import { log } from '../../platform/log';
 
 export const SPLASH_MS = 7000;
 
-/** The splash's single timer, started when it is first shown and never cancelled: after 7 s, `onDone`. */
-export function useSplashTimer(onDone: (() => void) | undefined): void {
+/** The first screen: the animated splash over white, then the main tabs. */
+export function SplashPage({ onDone }: { onDone: () => void }) {
   const leave = useEffectEvent(() => {
     log('Print after 5 seconds');
-    onDone?.();
+    onDone();
   });
-  const start = useEffectEvent(() => {
-    if (onDone) setTimeout(leave, SPLASH_MS);
-  });
-  useEffect(() => start(), []);
-}
-
-/**
- * The first screen: the animated splash over white, then the main tabs. Given
- * `onDone` it times itself; without, whoever draws it keeps the timer (the root
- * does, as the splash moves above the main tabs once they have loaded).
- */
-export function SplashPage({ onDone }: { onDone?: () => void }) {
-  useSplashTimer(onDone);
+  useEffect(() => {
+    // One timer, never cancelled: the splash always leaves after 7 s.
+    setTimeout(leave, SPLASH_MS);
+  }, []);
   return (
     <View style={$page} accessibilityLabel="التلمار">
       <Image
