@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { banners } from './navigation/banner_store';
@@ -16,6 +16,7 @@ import {
 import { BannerHost } from './ui/Banner';
 import { ErrorBoundary, errorText } from './ui/ErrorBoundary';
 import { FailureScreen } from './ui/FailureScreen';
+import { RtlRoot } from './ui/RtlRoot';
 import { SplashPage } from './widget/splash/splash_page';
 
 export const APP_TITLE = 'vadu التلمار';
@@ -53,13 +54,16 @@ export async function main(show: Show): Promise<void> {
   show(MyApp);
 }
 
+/** The screen stack, hidden while `covered`, and what is drawn above the splash. */
+type ShellType = ComponentType<{ covered?: boolean }> & { Top?: ComponentType };
+
 // The shell (navigation, fonts, stored preferences and the tab screens) loads
 // while the splash is on screen, so the splash paints from a small first bundle.
-function loadShell(): Promise<ComponentType> {
+function loadShell(): Promise<ShellType> {
   return import('./navigation/boot').then((m) => m.bootShell());
 }
 
-type ShellState = { kind: 'loading' } | { kind: 'ready'; Shell: ComponentType } | { kind: 'failed' };
+type ShellState = { kind: 'loading' } | { kind: 'ready'; Shell: ShellType } | { kind: 'failed' };
 
 /** The application root: notification set-up, then the splash, then the main tabs. */
 export function MyApp() {
@@ -86,11 +90,24 @@ export function MyApp() {
     setShell({ kind: 'loading' });
     setAttempt((n) => n + 1);
   };
-  let content;
-  if (!splashDone) content = <SplashPage onDone={() => setSplashDone(true)} />;
-  else if (shell.kind === 'ready') content = <shell.Shell />;
-  else if (shell.kind === 'failed') content = <FailureScreen onRetry={retry} />;
-  else content = <View style={$blank} />;
+  // The main tabs are created under the splash as soon as the shell has loaded,
+  // so that their loads run while it shows and they are there when it ends.
+  // The splash keeps its place whatever loads beneath it: drawn once, timed once.
+  let under = null;
+  if (shell.kind === 'ready') under = <shell.Shell covered={!splashDone} />;
+  else if (splashDone) under = shell.kind === 'failed' ? <FailureScreen onRetry={retry} /> : <View style={$blank} />;
+  const Top = shell.kind === 'ready' ? shell.Shell.Top : undefined;
+  const content = (
+    <RtlRoot>
+      {under}
+      {splashDone ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashPage onDone={() => setSplashDone(true)} />
+        </View>
+      )}
+      {Top ? <Top /> : null}
+    </RtlRoot>
+  );
   // Banners sit above everything, the splash included: a message that opens
   // the app during the splash shows at once, for its full time.
   // A screen that throws while drawing shows the failure screen, never a white

@@ -17,6 +17,7 @@ import { preferences } from '../platform/preferences';
 import { HomeREsponse } from '../response/home_response';
 import { LinkResponse } from '../response/link_response';
 import { recordHomeLoad } from '../screen/data_helper';
+import { prefetchFirstSlides } from './home_controller';
 import { operation } from './operation';
 
 /** A country of the registration's picker. */
@@ -382,6 +383,7 @@ export class AuthController {
         });
         // One assignment, so that two loads running together cannot list a slide twice.
         this.image = addresses;
+        prefetchFirstSlides(addresses);
         if (!run.kept) await recordHomeLoad(addresses);
       },
     });

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { navigationRef, navigator } from './navigator';
 import { OverlayHost } from './overlays';
 import type { ScreenParams } from './routes';
 import { initialParams, isStackScreen, screens, type StackScreen } from './screens';
+import { UnderSplash } from './under_splash';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 
@@ -26,8 +27,36 @@ function stackScreen<N extends StackScreen>(name: N) {
   return <Stack.Screen key={name} name={name} component={screens[name]} initialParams={initialParams[name]} />;
 }
 
-/** The screen stack after the splash, starting on the main tabs' first tab. */
-export function Shell() {
+export interface ShellProps {
+  /**
+   * True while the splash is drawn above the screen stack: the main tabs are
+   * created under it and load while it shows, out of reach until it is done.
+   */
+  covered?: boolean;
+}
+
+/** What the shell draws above the splash: the connection notice, the dialogs and sheets, the transient message. */
+function ShellTop() {
+  return (
+    <>
+      <ServiceUnreachable />
+      <OverlayHost />
+      <MessageBar queue={messages} slideMs={SLIDE_MS} />
+    </>
+  );
+}
+
+/**
+ * The screen stack, starting on the main tabs' first tab. `Shell.Top` is drawn
+ * after it by the root, with the splash between them while the splash lasts.
+ */
+export const Shell = Object.assign(ShellStack, { Top: ShellTop });
+
+function ShellStack({ covered = false }: ShellProps) {
+  const coveredNow = useRef(covered);
+  useLayoutEffect(() => {
+    coveredNow.current = covered;
+  });
   const scheme = useColorScheme();
   const theme: Theme = useMemo(() => {
     const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
@@ -38,35 +67,37 @@ export function Shell() {
   useEffect(
     () =>
       backEvents.installAppBack(() => {
-        if (!navigator.canHandleBack()) return false;
+        // On the splash the system back leaves the app, whatever loads beneath it.
+        if (coveredNow.current || !navigator.canHandleBack()) return false;
         navigator.back();
         return true;
       }),
     [],
   );
 
-  // After the first tab, so that installing the offline shell never competes with the start.
-  useEffect(() => registerOfflineShell(), []);
+  // After the first tab is shown, so that installing the offline shell never competes with the start.
+  useEffect(() => {
+    if (!covered) registerOfflineShell();
+  }, [covered]);
 
   return (
     <GestureRoot style={styles.fill}>
       <RtlRoot>
         <SafeAreaProvider>
-          <NavigationContainer ref={navigationRef} direction="rtl" theme={theme} documentTitle={DOCUMENT_TITLE}>
-            <Stack.Navigator
-              initialRouteName="TabsPage"
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: '#FFFFFF' },
-                animation: 'slide_from_left',
-              }}
-            >
-              {Object.keys(screens).filter(isStackScreen).map(stackScreen)}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ServiceUnreachable />
-          <OverlayHost />
-          <MessageBar queue={messages} slideMs={SLIDE_MS} />
+          <UnderSplash covered={covered}>
+            <NavigationContainer ref={navigationRef} direction="rtl" theme={theme} documentTitle={DOCUMENT_TITLE}>
+              <Stack.Navigator
+                initialRouteName="TabsPage"
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: '#FFFFFF' },
+                  animation: 'slide_from_left',
+                }}
+              >
+                {Object.keys(screens).filter(isStackScreen).map(stackScreen)}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </UnderSplash>
         </SafeAreaProvider>
       </RtlRoot>
     </GestureRoot>

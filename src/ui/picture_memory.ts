@@ -1,4 +1,6 @@
-import type { UsePictureMemory } from './picture_memory.types';
+import { Image } from 'expo-image';
+
+import type { PrefetchPictures, UsePictureMemory } from './picture_memory.types';
 
 /**
  * Keeps a shown network picture in memory so that showing it again needs no
@@ -6,3 +8,11 @@ import type { UsePictureMemory } from './picture_memory.types';
  * nothing to do here.
  */
 export const usePictureMemory: UsePictureMemory = () => {};
+
+/** Fetches into expo-image's memory and disk cache, which the cached image reads. */
+export const prefetchPictures: PrefetchPictures = (uris) => {
+  const wanted = uris.filter((uri) => /^https?:\/\//i.test(uri));
+  if (wanted.length === 0) return;
+  // A picture that cannot be fetched shows its error icon when it is drawn.
+  Promise.resolve(Image.prefetch(wanted, 'memory-disk')).catch(() => undefined);
+};

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { UsePictureMemory } from './picture_memory.types';
+import type { PrefetchPictures, UsePictureMemory } from './picture_memory.types';
 
 /** How many pictures are kept: a few seasons of galleries and news. */
 const KEPT = 150;
@@ -25,9 +25,16 @@ function keep(uri: string): void {
   while (kept.size > KEPT) kept.delete(kept.keys().next().value as string);
 }
 
+const isNetwork = (uri: string) => /^https?:\/\//i.test(uri);
+
 /** Keeps the picture at `uri` in this page's memory once it has been shown. */
 export const usePictureMemory: UsePictureMemory = (uri) => {
   useEffect(() => {
-    if (/^https?:\/\//i.test(uri)) keep(uri);
+    if (isNetwork(uri)) keep(uri);
   }, [uri]);
+};
+
+/** Fetches pictures into the same memory: the image element drawn later finds them loaded. */
+export const prefetchPictures: PrefetchPictures = (uris) => {
+  for (const uri of uris) if (isNetwork(uri)) keep(uri);
 };

@@ -1,0 +1,135 @@
+/** @jest-environment node */
+// The real root and shell against a real loopback service: the main tabs are
+// created under the splash, every load of theirs runs once while it shows, and
+// at 7 s they are simply uncovered.
+import 'react-native-gesture-handler/jestSetup';
+
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { type Canned, setUpFixture } from '../controller/__tests__/fixture_server';
+import { messages, showMessage } from '../navigation/messages';
+
+jest.mock('../platform/messaging', () => ({ messaging: {} }));
+// Screens of the stack that are never opened here, whose native views jest has not.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('../widget/season/network_player', () => ({ NetworkVideo: () => null }));
+jest.mock('../push', () => ({
+  ...jest.requireActual('../push'),
+  setUpNotificationListeners: jest.fn(async () => undefined),
+}));
+// Prefetches are counted; the picture module itself stays as it is.
+const mockPrefetch = jest.fn();
+jest.mock('expo-image', () => {
+  const actual = jest.requireActual('expo-image');
+  actual.Image.prefetch = (...args: unknown[]) => mockPrefetch(...args);
+  return actual;
+});
+
+const ctx = setUpFixture();
+
+const ok = (data: unknown): Canned => ({ body: { success: true, message: 'ok', data } });
+const SLIDES = ['https://img.example/s1.png', 'https://img.example/s2.png', 'https://img.example/s3.png'];
+const LOADS = ['pages/home', 'social_links', 'poets', 'news'];
+const hidden = { includeHiddenElements: true };
+
+/** The system back as a phone runs it: newest listener first; false means the app closes. */
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[];
+
+beforeEach(() => {
+  // Only the clock is faked: sockets, promises and React's own scheduling run for real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+  mockPrefetch.mockReset().mockResolvedValue(true);
+  ctx.svc.answer('pages/home', ok({ images: SLIDES.map((image) => ({ image })) }));
+  ctx.svc.answer('social_links', { body: { snapchat: 'snap-1' } });
+  ctx.svc.answer('poets', ok([{ id: 1, name: 'سالم', vote_num: '11', photo: '', voteNamesGroup: [] }]));
+  ctx.svc.answer('news', ok([1, 2].map((id) => ({ id, title: `موسم ${id}`, articles: [{ id, title: `خبر ${id}` }] }))));
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    const l = listener as BackListener;
+    backListeners.push(l);
+    return { remove: () => void backListeners.splice(backListeners.indexOf(l), 1) };
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const pressBack = () => [...backListeners].reverse().some((l) => l() === true);
+const countOf = (path: string) => ctx.svc.to(path).length;
+const counts = () => LOADS.map(countOf);
+
+/** Lets real time pass (sockets, the shell's loading) with the fake clock standing still, until `check` holds. */
+async function settle(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (check()) return;
+    await act(() => sleep(10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function startUnderSplash() {
+  const { MyApp } = await import('../main');
+  render(<MyApp />);
+  await settle(
+    () => screen.queryAllByLabelText('صورة 1 من 3', hidden).length > 0 && counts().every((n) => n > 0),
+    'the tabs under the splash to load',
+  );
+}
+
+const splashShown = () => screen.queryByLabelText('شعار برنامج التلمار') !== null;
+
+describe('warm start', () => {
+  test('the tabs are created under the splash and load once each; at 7 s they are uncovered, nothing reloads', async () => {
+    await startUnderSplash();
+    // Still the splash: the tabs exist but cannot be reached.
+    expect(splashShown()).toBe(true);
+    const tabs = screen.getAllByRole('tab', hidden).map((t) => t.props.accessibilityLabel);
+    expect(tabs).toEqual(expect.arrayContaining(['الرئيسية', 'المركز الإعلامي', 'المتسابقين', 'أخبار']));
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.queryByRole('header', { name: 'vadu التلمار' })).toBeNull();
+    expect(counts()).toEqual([1, 1, 1, 1]);
+    // The first two slide pictures were asked for as soon as the home answer named them.
+    expect(mockPrefetch.mock.calls).toEqual([[SLIDES.slice(0, 2), 'memory-disk']]);
+
+    act(() => jest.advanceTimersByTime(6999));
+    expect(splashShown()).toBe(true);
+    expect(ctx.logs).not.toContain('Print after 5 seconds');
+    act(() => jest.advanceTimersByTime(1));
+    expect(splashShown()).toBe(false);
+    expect(ctx.logs.filter((l) => l === 'Print after 5 seconds')).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'vadu التلمار' })).toBeTruthy();
+    expect(screen.getAllByLabelText('صورة 1 من 3').length).toBeGreaterThan(0);
+
+    // The contestants are there already: switching sends nothing.
+    const seen = ctx.svc.seen.length;
+    fireEvent.press(screen.getByRole('tab', { name: 'المتسابقين' }));
+    expect(screen.getByTestId('shaer-card-0')).toBeTruthy();
+    expect(screen.getByText('سالم')).toBeTruthy();
+    await act(() => sleep(50));
+    expect(ctx.svc.seen.length).toBe(seen);
+    expect(counts()).toEqual([1, 1, 1, 1]);
+  });
+
+  test('a failed load tells its message above the splash; back on the splash still leaves the app', async () => {
+    ctx.svc.answer('poets', { body: { success: false, message: 'تعذر تحميل المتسابقين', data: [] } });
+    await startUnderSplash();
+    // Drawn over the splash and within the screen reader's reach, unlike the tabs beneath.
+    await settle(() => screen.queryByText('تعذر تحميل المتسابقين') !== null, 'the message');
+    expect(splashShown()).toBe(true);
+    expect(pressBack()).toBe(false);
+    expect(messages.isActive).toBe(true);
+
+    act(() => jest.advanceTimersByTime(7000));
+    expect(splashShown()).toBe(false);
+    // On the tabs the back closes a message first, as always.
+    act(() => showMessage('رسالة'));
+    expect(pressBack()).toBe(true);
+    expect(messages.isActive).toBe(false);
+    expect(counts()).toEqual([1, 1, 1, 1]);
+  });
+});
