@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { LONG, poll } from './actions';
-import { type AppPage, withApp } from './browser';
+import { type AppPage, PHONE, withApp } from './browser';
 import { browserAndService } from './own_service';
 
 const env = browserAndService();
@@ -60,6 +60,13 @@ test('with the service 300 ms late the tabs are ready as the splash ends: first 
           .some((img) => img.complete && img.naturalWidth > 0),
       );
       expect(painted).toBe(true);
+      // The show waited under the splash: it starts on its first slide, in front.
+      const front = await page.evaluate(() => {
+        const first = [...document.querySelectorAll('img')].find((img) => /^صورة 1 من \d+$/.test(img.alt))!;
+        const box = first.getBoundingClientRect();
+        return box.left + box.width / 2;
+      });
+      expect(Math.abs(front - PHONE.width / 2)).toBeLessThan(2);
       await at(7200);
       await page.screenshot({ path: 'e2e/out/startup-warm-home.png' });
 

@@ -5,6 +5,7 @@ import { StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerOfflineShell } from '../platform/offline_shell';
+import { Covered } from '../ui/covered';
 import { GestureRoot } from '../ui/GestureRoot';
 import { MessageBar } from '../ui/MessageBar';
 import { RtlRoot } from '../ui/RtlRoot';
@@ -85,18 +86,20 @@ function ShellStack({ covered = false }: ShellProps) {
       <RtlRoot>
         <SafeAreaProvider>
           <UnderSplash covered={covered}>
-            <NavigationContainer ref={navigationRef} direction="rtl" theme={theme} documentTitle={DOCUMENT_TITLE}>
-              <Stack.Navigator
-                initialRouteName="TabsPage"
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: '#FFFFFF' },
-                  animation: 'slide_from_left',
-                }}
-              >
-                {Object.keys(screens).filter(isStackScreen).map(stackScreen)}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <Covered.Provider value={covered}>
+              <NavigationContainer ref={navigationRef} direction="rtl" theme={theme} documentTitle={DOCUMENT_TITLE}>
+                <Stack.Navigator
+                  initialRouteName="TabsPage"
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: '#FFFFFF' },
+                    animation: 'slide_from_left',
+                  }}
+                >
+                  {Object.keys(screens).filter(isStackScreen).map(stackScreen)}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </Covered.Provider>
           </UnderSplash>
         </SafeAreaProvider>
       </RtlRoot>

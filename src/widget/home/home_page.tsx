@@ -9,6 +9,7 @@ import { keptAnswers } from '../../controller/kept_answers';
 import { obtain, put } from '../../controller/registry';
 import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
+import { useCovered } from '../../ui/covered';
 import { KeptLine } from '../../ui/KeptLine';
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { Slider } from '../../ui/Slider';
@@ -18,6 +19,7 @@ const SLIDE_EVERY_MS = 2000;
 const SLIDE_MOVE_MS = 500;
 // Material's fast-out-slow-in.
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+const AUTOPLAY = { everyMs: SLIDE_EVERY_MS, moveMs: SLIDE_MOVE_MS, easing: FAST_OUT_SLOW_IN };
 
 /** `currentInd` for the screen's `tabIndex`: "" is the home item. */
 export function indexOfTab(tabIndex: string): number {
@@ -33,6 +35,7 @@ export const HomePage = observer(function HomePage({ tabIndex }: { tabIndex: str
     return obtain(AuthController);
   });
   const { width, height } = useWindowDimensions();
+  const covered = useCovered();
 
   const onCreate = useEffectEvent(() => {
     void auth.getLink();
@@ -59,7 +62,8 @@ export const HomePage = observer(function HomePage({ tabIndex }: { tabIndex: str
           data={slides}
           keyOf={(_, i) => String(i)}
           style={{ width, height: height - 60 }}
-          autoplay={{ everyMs: SLIDE_EVERY_MS, moveMs: SLIDE_MOVE_MS, easing: FAST_OUT_SLOW_IN }}
+          // Under the splash the show waits, so that it starts on its first slide.
+          autoplay={covered ? undefined : AUTOPLAY}
           renderItem={(item, index) => (
             <View style={$slide} testID="home-slide">
               {item === null ? (
