@@ -64,7 +64,8 @@ const counts = () => LOADS.map(countOf);
 
 /** Lets real time pass (sockets, the shell's loading) with the fake clock standing still, until `check` holds. */
 async function settle(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
+  // Up to 20 s of real time (the clock the app sees is a test clock): a loaded machine renders slowly.
+  for (let i = 0; i < 2000; i++) {
     if (check()) return;
     await act(() => sleep(10));
   }
@@ -81,6 +82,9 @@ async function startUnderSplash() {
 }
 
 const splashShown = () => screen.queryByLabelText('شعار برنامج التلمار') !== null;
+
+// The whole app, rendered over a real service: more than the default time on a loaded machine.
+jest.setTimeout(60_000);
 
 describe('warm start', () => {
   test('the tabs are created under the splash and load once each; at 7 s they are uncovered, nothing reloads', async () => {

@@ -163,6 +163,9 @@ function nodeInline(node: Node, place: Place, walk: Walk, run: Run): Inline | nu
   return inlineOf(node as Element, tag, place, walk, run);
 }
 
+/** What a link reads as: the text drawn in it. */
+const textOf = (item: Inline): string => ('leaf' in item ? item.leaf : item.children.map(textOf).join(''));
+
 function drawInline(item: Inline, key: number): ReactNode {
   if ('leaf' in item) return item.leaf;
   const children = item.children.map(drawInline);
@@ -176,7 +179,14 @@ function drawInline(item: Inline, key: number): ReactNode {
   }
   // Every link goes through the app's link gate: only web addresses leave the app.
   return (
-    <Txt key={key} style={item.style} testID={item.tag} role="link" onPress={() => void openLink(linkTarget(href))}>
+    <Txt
+      key={key}
+      style={item.style}
+      testID={item.tag}
+      role="link"
+      accessibilityLabel={textOf(item)}
+      onPress={() => void openLink(linkTarget(href))}
+    >
       {children}
     </Txt>
   );
