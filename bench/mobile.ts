@@ -17,6 +17,8 @@ const CONTESTANTS_TAB = `[...document.querySelectorAll('[role="tab"]')].find(
   (t) => t.textContent.includes('المتسابقين') && t.getClientRects().length > 0) || null`;
 /** The timespan starts this long before the splash ends. */
 const LEAD_MS = 800;
+/** Lighthouse takes about this long to start its recording once asked. */
+const START_COST_MS = 250;
 const AFTER_SPLASH_MS = 5000;
 
 async function profile() {
@@ -140,11 +142,11 @@ async function timespanRun(chromiumPath: string, webUrl: string): Promise<Timesp
     await page.goto(webUrl);
     await waitFor(page, 'w.splashShownAt !== null', 60000);
     const { splashShownAt } = await watch(page);
-    const startAt = splashShownAt! + SPLASH_MS - LEAD_MS;
+    const startAt = splashShownAt! + SPLASH_MS - LEAD_MS - START_COST_MS;
     const now = await page.evaluate(() => performance.now());
     if (startAt > now) await new Promise((r) => setTimeout(r, startAt - now));
-    const started = await page.evaluate(() => performance.now());
     await flow.startTimespan({ name: 'splash end to the first contestant' });
+    const started = await page.evaluate(() => performance.now());
     await waitFor(page, 'w.splashEnd !== null', 30000);
     await page.waitForFunction(CONTESTANTS_TAB, { timeout: 30000, polling: 50 });
     const tab = (await page.evaluateHandle(CONTESTANTS_TAB)).asElement() as ElementHandle<Element>;

@@ -29,15 +29,15 @@ export const PAGE_WATCH = `(() => {
     return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
   };
   // The first home slide: its picture is named "صورة 1 من N" (or it is the
-  // placeholder slide); of the copies an endless slide show keeps, the one in view.
+  // placeholder slide), by its label or its alt text; of the copies an endless slide show keeps, the one in view.
   const decoded = new WeakSet();
   const asked = new WeakSet();
   const firstSlideImgs = () => {
     const out = [];
     for (const slide of document.querySelectorAll('[data-testid="home-slide"]')) {
       if (!inView(slide)) continue;
-      const named = slide.querySelector('[aria-label^="صورة 1 من"]');
-      const placeholder = slide.querySelector('[aria-label="صورة البرنامج"]');
+      const named = slide.querySelector('[aria-label^="صورة 1 من"], img[alt^="صورة 1 من"]');
+      const placeholder = slide.querySelector('[aria-label="صورة البرنامج"], img[alt="صورة البرنامج"]');
       const root = named || placeholder;
       if (!root) continue;
       const imgs = root.tagName === 'IMG' ? [root] : [...root.querySelectorAll('img')];
