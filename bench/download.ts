@@ -2,8 +2,8 @@
 // log records it (bodies as they came over the wire, gzip where the server sent
 // it so, headers included), from opening the address until the splash has given
 // way to the first tab and the loads that tab starts have been asked for. Scripts and wasm make the figure; fonts, pictures and the rest are
-// reported beside it. The service worker's own precache, fetched in the
-// background for the next visit, is reported apart.
+// reported beside it. A request the service worker answers from its precache
+// counts the bytes the worker fetched for it; the whole precache is reported apart.
 import type { Browser, Request } from 'playwright-core';
 
 import { PAGE_WATCH, PHONE_CONTEXT } from './page_watch';
@@ -13,6 +13,7 @@ export interface DownloadResult {
   kinds: Record<string, number>;
   /** The largest scripts and wasm, [path, bytes]. */
   largest: [string, number][];
+  /** All the service worker fetched for its precache (some of it then served to the page). */
   workerBytes: number;
   /** Requests still unanswered 10 s after the tab showed. */
   unfinished: number;
@@ -64,11 +65,23 @@ export async function benchDownload({
       if (open && !r.serviceWorker() && r.resourceType() !== 'eventsource')
         seen.set(r, { url: r.url(), type: r.resourceType(), bytes: null });
     });
+    // What the service worker fetched, by path: a page request it answers from its
+    // precache cost the network those bytes, not none.
+    const byWorker = new Map<string, number>();
     context.on('requestfinished', async (r) => {
-      const bytes = await wireBytes(r).catch(() => 0);
-      if (r.serviceWorker()) workerBytes += bytes;
+      let bytes = await wireBytes(r).catch(() => 0);
+      const path = new URL(r.url()).pathname;
+      if (r.serviceWorker()) {
+        workerBytes += bytes;
+        byWorker.set(path, bytes);
+      }
       const s = seen.get(r);
-      if (s) s.bytes = bytes;
+      if (!s) return;
+      if ((await r.response())?.fromServiceWorker()) {
+        for (let i = 0; i < 40 && !byWorker.has(path); i++) await new Promise((w) => setTimeout(w, 250));
+        bytes = byWorker.get(path) ?? bytes;
+      }
+      s.bytes = bytes;
     });
     context.on('requestfailed', (r) => {
       const s = seen.get(r);

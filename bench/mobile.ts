@@ -17,8 +17,7 @@ const CONTESTANTS_TAB = `[...document.querySelectorAll('[role="tab"]')].find(
   (t) => t.textContent.includes('المتسابقين') && t.getClientRects().length > 0) || null`;
 /** The timespan starts this long before the splash ends. */
 const LEAD_MS = 800;
-/** Lighthouse takes about this long to start its recording once asked. */
-const START_COST_MS = 250;
+const LEAD_SLACK_MS = 400;
 const AFTER_SPLASH_MS = 5000;
 
 async function profile() {
@@ -118,11 +117,13 @@ export interface TimespanRun {
   tbtMs: number;
   cls: number;
   inpMs: number | null;
-  /** How long before the splash's end the timespan started, ms. */
+  /** How long before the splash's end the timespan was recording (at the latest), ms. */
   leadMs: number;
+  /** How long Lighthouse took to return from starting it, ms. */
+  startMs: number;
 }
 
-async function timespanRun(chromiumPath: string, webUrl: string): Promise<TimespanRun> {
+async function timespanRun(chromiumPath: string, webUrl: string, startCostMs: number): Promise<TimespanRun> {
   const { startFlow } = await import('lighthouse');
   const { network, screen, userAgent } = await profile();
   const browser = await launch(chromiumPath);
@@ -142,11 +143,17 @@ async function timespanRun(chromiumPath: string, webUrl: string): Promise<Timesp
     await page.goto(webUrl);
     await waitFor(page, 'w.splashShownAt !== null', 60000);
     const { splashShownAt } = await watch(page);
-    const startAt = splashShownAt! + SPLASH_MS - LEAD_MS - START_COST_MS;
-    const now = await page.evaluate(() => performance.now());
-    if (startAt > now) await new Promise((r) => setTimeout(r, startAt - now));
+    // Timed on this side (same machine clock): the page's main thread is busy, and an
+    // evaluation in it would come back late. Lighthouse needs seconds to start its
+    // recording on a busy page (its own benchmark runs in the page first), so it is
+    // asked that much earlier: by what the previous run took.
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const startAt = splashShownAt! + SPLASH_MS - LEAD_MS - startCostMs;
+    const wait = startAt - (Date.now() - origin);
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const asked = Date.now() - origin;
     await flow.startTimespan({ name: 'splash end to the first contestant' });
-    const started = await page.evaluate(() => performance.now());
+    const ready = Date.now() - origin;
     await waitFor(page, 'w.splashEnd !== null', 30000);
     await page.waitForFunction(CONTESTANTS_TAB, { timeout: 30000, polling: 50 });
     const tab = (await page.evaluateHandle(CONTESTANTS_TAB)).asElement() as ElementHandle<Element>;
@@ -163,7 +170,9 @@ async function timespanRun(chromiumPath: string, webUrl: string): Promise<Timesp
       tbtMs: audit('total-blocking-time') ?? NaN,
       cls: audit('cumulative-layout-shift') ?? NaN,
       inpMs: audit('interaction-to-next-paint') ?? null,
-      leadMs: splashEnd! - started,
+      // The recording runs by the time the start returns: the lead counted from then.
+      leadMs: splashEnd! - ready,
+      startMs: ready - asked,
     };
   } finally {
     await browser.close();
@@ -172,7 +181,18 @@ async function timespanRun(chromiumPath: string, webUrl: string): Promise<Timesp
 
 export async function benchTimespan(chromiumPath: string, webUrl: string, runs = 3) {
   const results: TimespanRun[] = [];
-  for (let i = 0; i < runs; i++) results.push(await timespanRun(chromiumPath, webUrl));
+  let startCostMs = 3000;
+  for (let i = 0; i < runs; i++) {
+    // A run that started recording far from 0.8 s before the splash's end is done again
+    // (twice at most), asked earlier or later by what its start took.
+    let run = await timespanRun(chromiumPath, webUrl, startCostMs);
+    for (let again = 0; again < 2 && Math.abs(run.leadMs - LEAD_MS) > LEAD_SLACK_MS; again++) {
+      startCostMs = run.startMs;
+      run = await timespanRun(chromiumPath, webUrl, startCostMs);
+    }
+    startCostMs = run.startMs;
+    results.push(run);
+  }
   const sorted = results.slice().sort((a, b) => a.score - b.score);
   return { median: sorted[Math.floor(sorted.length / 2)], runs: results };
 }

@@ -145,7 +145,7 @@ async function browserFigures(app: string, servicePort: number, chromiumPath: st
           `scripts ${kb(kinds.script).toFixed(0)} KB, wasm ${kb(kinds.wasm).toFixed(0)} KB; beside them fonts ${kb(kinds.font).toFixed(0)} KB, ` +
           `pictures ${kb(kinds.picture).toFixed(0)} KB, other ${kb(kinds.other).toFixed(0)} KB; largest: ` +
           download.largest.map(([p, n]) => `${p.split('/').pop()} ${kb(n).toFixed(0)} KB`).join(', ') +
-          `; the service worker's precache after it: ${kb(download.workerBytes).toFixed(0)} KB` +
+          `; the service worker's precache fetched ${kb(download.workerBytes).toFixed(0)} KB in all` +
           (download.unfinished ? `; ${download.unfinished} requests unanswered` : ''),
       });
     }
@@ -199,8 +199,9 @@ async function browserFigures(app: string, servicePort: number, chromiumPath: st
         goal: '>= 95',
         met: m.score >= 95,
         detail:
-          `median of ${timespan.runs.map((r) => r.score).join(', ')}; Lighthouse timespan at the mobile profile from ` +
-          `${(m.leadMs / 1000).toFixed(2)} s before the splash's end to the first contestant card: TBT ${m.tbtMs.toFixed(0)} ms, ` +
+          `median of ${timespan.runs.map((r) => r.score).join(', ')}; Lighthouse timespan at the mobile profile, recording from ` +
+          `${timespan.runs.map((r) => (r.leadMs / 1000).toFixed(2)).join(', ')} s before the splash's end (its start took ` +
+          `${timespan.runs.map((r) => (r.startMs / 1000).toFixed(1)).join(', ')} s), to the first contestant card: TBT ${m.tbtMs.toFixed(0)} ms, ` +
           `CLS ${m.cls.toFixed(3)}, INP ${m.inpMs === null ? 'none' : m.inpMs.toFixed(0) + ' ms'}`,
       });
     }

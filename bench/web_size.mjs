@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import { decodedMappings, TraceMap } from '@jridgewell/trace-mapping';
 
-import { exportWeb, root, webEnv } from '../scripts/lib.mjs';
+import { exportWeb, root, run, webEnv } from '../scripts/lib.mjs';
 
 const OFFLINE = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -134,7 +134,11 @@ export function buildBlank() {
   const dir = blankProject();
   const dist = join(dir, 'dist');
   mkdirSync(dist);
-  const status = exportWeb(dist, OFFLINE, dir);
+  // Expo's export alone: the policy and the service worker are this app's, not a blank app's.
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: dir,
+    env: { ...process.env, ...OFFLINE },
+  });
   if (status !== 0) throw new Error('blank export failed');
   return { dist, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
