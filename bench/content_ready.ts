@@ -1,9 +1,14 @@
-// content-ready-at-splash-end: with every answer of the service held back
-// 300 ms, is the content of the three main tabs already there when the 7 s
-// splash gives way to them? Recorded in the page itself, in the same task that
-// puts the tabs into the document: the home slides (with a picture that has
-// loaded by the next frame), the contestants' cards and the news cards.
-import type { Browser } from 'playwright-core';
+// content-ready-at-splash-end: with every answer of the service 300 ms late, is
+// the content there when the 7 s splash ends? At the splash's end the first home
+// slide's picture must be decoded and complete; then a tap on the contestants tab
+// must show their cards, and a tap on the media centre its news, each within
+// 100 ms of the finger coming down and without any service answer arriving in
+// between. Timed inside the page, in real time (no clock of the bench's own).
+import type { Browser, Page } from 'playwright-core';
+
+import { PAGE_WATCH, type PageWatch, PHONE_CONTEXT } from './page_watch';
+
+export const WITHIN_MS = 100;
 
 export interface ContentReadyOptions {
   browser: Browser;
@@ -12,47 +17,77 @@ export interface ContentReadyOptions {
   serviceUrl: string;
 }
 
+export interface TapResult {
+  /** From the finger down to the first frame that shows the content, ms (Infinity: never in 5 s). */
+  ms: number;
+  /** When the finger came down, in the page's ms. */
+  at: number;
+  /** Service answers that arrived in between. */
+  answersWaited: number;
+}
+
 export interface ContentReadyResult {
   ready: boolean;
-  slides: number;
-  slidePictureLoaded: boolean;
-  contestants: number;
-  news: number;
-  /** From the page's start to the tabs, ms. */
-  splashMs: number;
+  splashEnd: number;
+  slidePainted: boolean;
+  contestants: TapResult;
+  news: TapResult;
 }
 
-interface Seen {
-  at: number;
-  slides: number;
-  slidePictureLoaded: boolean;
-  contestants: number;
-  news: number;
-}
-
-const WATCH = (titles: string[]) => {
-  const w = window as unknown as { __ready?: Seen };
-  const look = () => {
-    if (w.__ready || !document.querySelector('[role="tab"]')) return;
-    const slides = [...document.querySelectorAll('[data-testid="home-slide"]')];
-    const escape = (t: string) => t.replace(/["\\]/g, '\\$&');
-    const seen: Seen = {
-      at: performance.now(),
-      slides: slides.length,
-      slidePictureLoaded: false,
-      contestants: document.querySelectorAll('[data-testid^="shaer-card-"]').length,
-      news: titles.filter((t) => document.querySelector(`[role="button"][aria-label="${escape(t)}"]`)).length,
+// In the page: from the next finger down, the first frame in which `shown()` holds.
+const ARM = `(shown, tabName) => {
+  const t = (window.__tap = { at: null, shownAt: null, answers: 0 });
+  addEventListener('pointerdown', () => {
+    t.at = performance.now();
+    const frame = (now) => {
+      if (shown()) {
+        t.shownAt = Math.max(now, t.at);
+        t.answers = performance.getEntriesByType('resource').filter((e) =>
+          e.name.includes('/api/v1/') && e.responseEnd >= t.at && e.responseEnd <= t.shownAt).length;
+      } else if (performance.now() - t.at < 5000) requestAnimationFrame(frame);
     };
-    w.__ready = seen;
-    // A picture from the memory cache is drawn in the first frame; one still on the network is not.
-    requestAnimationFrame(() => {
-      seen.slidePictureLoaded = slides.some((s) =>
-        [...s.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
-      );
-    });
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
-};
+    if (shown()) frame(t.at); else requestAnimationFrame(frame);
+  }, { capture: true, once: true });
+  const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => {
+    if (!(el.textContent || '').includes(tabName)) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+    return r.width > 0 && !!hit && el.contains(hit);
+  });
+  if (!tab) return null;
+  const r = tab.getBoundingClientRect();
+  return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
+}`;
+
+// Drawn where the user sees it: in view, and what the screen shows at its centre
+// (not a screen kept alive under another one, nor under the splash).
+const drawn = `(el) => {
+  const r = el.getBoundingClientRect();
+  const x = Math.min(Math.max((r.left + r.right) / 2, 1), innerWidth - 1);
+  const y = Math.min(Math.max((r.top + r.bottom) / 2, 1), innerHeight - 1);
+  if (!(r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0)) return false;
+  const hit = document.elementFromPoint(x, y);
+  return !!hit && el.contains(hit);
+}`;
+const CARDS = `() => [...document.querySelectorAll('[data-testid^="shaer-card-"]')].some(${drawn})`;
+const newsShown = (titles: string[]) =>
+  `() => { const titles = ${JSON.stringify(titles)}; return [...document.querySelectorAll('[role="button"][aria-label]')].some((b) => titles.some((t) => b.getAttribute('aria-label').startsWith(t)) && (${drawn})(b)); }`;
+
+async function tapAndTime(page: Page, tab: string, shown: string): Promise<TapResult> {
+  // Armed, and the tab found, in one go: the finger comes down as soon as the bench can send it.
+  const at = (await page.evaluate(`(${ARM})(${shown}, ${JSON.stringify(tab)})`)) as { x: number; y: number } | null;
+  if (!at) throw new Error(`no tab "${tab}" on screen`);
+  await page.mouse.click(at.x, at.y);
+  await page
+    .waitForFunction(() => (window as unknown as { __tap: { shownAt: number | null } }).__tap.shownAt !== null, {
+      timeout: 6000,
+    })
+    .catch(() => undefined);
+  const t = await page.evaluate(
+    () => (window as unknown as { __tap: { at: number; shownAt: number | null; answers: number } }).__tap,
+  );
+  return { ms: t.shownAt === null ? Infinity : t.shownAt - t.at, at: t.at, answersWaited: t.answers };
+}
 
 export async function benchContentReady({
   browser,
@@ -60,31 +95,32 @@ export async function benchContentReady({
   serviceUrl,
 }: ContentReadyOptions): Promise<ContentReadyResult> {
   const answer = (await (await fetch(`${serviceUrl}/api/v1/news`)).json()) as {
-    data: { articles: { title: string }[] }[];
+    data: { articles?: { title: string }[] }[];
   };
-  const titles = answer.data.flatMap((season) => season.articles.map((a) => a.title));
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-AE',
-  });
+  // Titles that name one card alone (an empty one would match any button).
+  const titles = answer.data
+    .flatMap((season) => (season.articles ?? []).map((a) => String(a.title ?? '')))
+    .filter((t) => t.trim().length >= 3);
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
-    // tsx names functions with a helper of its own; the page needs it too.
-    await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-    await page.addInitScript(WATCH, titles);
+    await page.addInitScript({ content: PAGE_WATCH });
     await page.goto(webUrl);
-    await page.waitForFunction(() => (window as unknown as { __ready?: Seen }).__ready, undefined, { timeout: 30000 });
-    await page.waitForTimeout(200);
-    const seen = await page.evaluate(() => (window as unknown as { __ready: Seen }).__ready);
+    await page.waitForFunction(() => (window as unknown as { __watch: PageWatch }).__watch.splashEnd !== null, {
+      timeout: 60000,
+      polling: 16,
+    });
+    const watch = await page.evaluate(() => (window as unknown as { __watch: PageWatch }).__watch);
+    const contestants = await tapAndTime(page, 'المتسابقين', CARDS);
+    const news = await tapAndTime(page, 'المركز الإعلامي', newsShown(titles));
+    const ok = (t: TapResult) => t.ms <= WITHIN_MS && t.answersWaited === 0;
+    const slidePainted = watch.slideReadyAtSplashEnd === true;
     return {
-      ready: seen.slides > 0 && seen.slidePictureLoaded && seen.contestants > 0 && seen.news > 0,
-      slides: seen.slides,
-      slidePictureLoaded: seen.slidePictureLoaded,
-      contestants: seen.contestants,
-      news: seen.news,
-      splashMs: Math.round(seen.at),
+      ready: slidePainted && ok(contestants) && ok(news),
+      splashEnd: watch.splashEnd!,
+      slidePainted,
+      contestants,
+      news,
     };
   } finally {
     await context.close();

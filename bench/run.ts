@@ -1,16 +1,20 @@
 // npm run bench: every figure measured in one run, printed as
 // "NAME: VALUE (goal: GOAL)" and written to bench/results.json.
+// Each step gets its own servers and browser on free ports, closed before the
+// next; only the service keeps the port the web build was made with.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
 
 import { findChromium, freePort, startChild as startChildUntyped } from '../scripts/lib.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { buildApp, buildBlank, firstBundleBytes, totalJs } from './web_size.mjs';
+import type { ScreenFigures } from './hostile';
+import { BROWSER_ARGS } from './page_watch';
+import { buildApp, buildBlank, contributors, firstBundleBytes, nativeSizes, totalJs } from './web_size.mjs';
 
 interface Figure {
   name: string;
@@ -21,45 +25,22 @@ interface Figure {
 }
 
 const figures: Figure[] = [];
+const failures: string[] = [];
 function report(f: Figure): void {
   figures.push(f);
   console.log(`${f.name}: ${f.value} (goal: ${f.goal})${f.detail ? `  [${f.detail}]` : ''}`);
 }
 
-/** The five largest packages or folders in a build, by gzipped source, from its source maps. */
-function largestContributors(dist: string, files: { file: string }[]): string {
-  const sizes = new Map<string, number>();
-  for (const { file } of files) {
-    let map: { sources: string[]; sourcesContent?: string[] };
-    try {
-      map = JSON.parse(readFileSync(join(dist, file + '.map'), 'utf8'));
-    } catch {
-      continue;
-    }
-    map.sources.forEach((source, i) => {
-      const m = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-      const key = m
-        ? m[1]
-        : source
-            .replace(/^.*?\/src\//, 'src/')
-            .split('/')
-            .slice(0, 2)
-            .join('/');
-      sizes.set(key, (sizes.get(key) ?? 0) + gzipSync(map.sourcesContent?.[i] ?? '').length);
-    });
-  }
-  return [...sizes.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 5)
-    .map(([k, v]) => `${k} ${(v / 1024).toFixed(0)} KB`)
-    .join(', ');
-}
+const kb = (bytes: number) => bytes / 1024;
+const fixed = (n: number, digits = 0) => (Number.isFinite(n) ? Number(n.toFixed(digits)) : String(n));
 
 async function optional<T>(name: string, load: () => Promise<T>): Promise<T | undefined> {
   try {
     return await load();
   } catch (e) {
-    console.log(`${name}: not measured (${(e as Error).message.split('\n')[0]})`);
+    const why = (e as Error).message.split('\n')[0];
+    console.log(`${name}: not measured (${why})`);
+    failures.push(`${name}: ${why}`);
     return undefined;
   }
 }
@@ -93,37 +74,108 @@ function stopService(child: ChildProcess): Promise<void> {
   });
 }
 
-/** The figures that need the web build running in a browser against the service. */
-async function browserFigures(app: string, servicePort: number): Promise<void> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.log('browser figures: not measured (chromium not found: apt-get install chromium, or set CHROMIUM_PATH)');
-    return;
+const closeServer = (s: Server) => new Promise<void>((resolve) => s.close(() => resolve()));
+
+/** Serves the build on a fresh port for one step, closed when the step ends. */
+async function withWeb<T>(app: string, step: (webUrl: string) => Promise<T>): Promise<T> {
+  const port = await freePort();
+  const web: Server = await serveStatic(app, port);
+  try {
+    return await step(`http://127.0.0.1:${port}/`);
+  } finally {
+    web.closeAllConnections?.();
+    await closeServer(web);
   }
+}
+
+/** A Playwright browser for one step (over a pipe: no debugging port), closed when the step ends. */
+async function withBrowser<T>(chromiumPath: string, step: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: BROWSER_ARGS });
+  try {
+    return await step(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+function sizeFigures(app: string, blankDist: string): void {
+  const blankFirst = firstBundleBytes(blankDist);
+  const appFirst = firstBundleBytes(app);
+  const ratio = appFirst / blankFirst;
+  report({
+    name: 'first-bundle-vs-blank',
+    value: fixed(ratio, 2),
+    goal: '<= 1.15',
+    met: ratio <= 1.15,
+    detail: `${kb(appFirst).toFixed(1)} KB vs blank ${kb(blankFirst).toFixed(1)} KB gzipped`,
+  });
+  const total = totalJs(app);
+  const largest = contributors(app)
+    .slice(0, 8)
+    .map(([k, v]) => `${k} ${kb(v).toFixed(0)} KB`)
+    .join(', ');
+  report({
+    name: 'total-js-gzip-kb',
+    value: Math.round(kb(total.bytes)),
+    goal: '<= 450',
+    met: kb(total.bytes) <= 450,
+    detail: `${total.files.length} chunks; largest contributors in the shipped chunks: ${largest}`,
+  });
+}
+
+async function browserFigures(app: string, servicePort: number, chromiumPath: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'altalmar-bench-'));
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const webPort = await freePort();
-  const webUrl = `http://127.0.0.1:${webPort}/`;
-  const web = await serveStatic(app, webPort);
-  let service = await startService(servicePort, dataDir, 0);
-  let browser: Browser | undefined;
+  let service: ChildProcess | undefined = await startService(servicePort, dataDir, 0);
   try {
-    const contestants = await optional('contestants-2000-vs-20', async () =>
-      (await import('./contestants')).benchContestants({ chromiumPath, webUrl, serviceUrl }),
+    const download = await optional('web-download-gzip-kb', () =>
+      withWeb(app, (webUrl) =>
+        withBrowser(chromiumPath, async (browser) => (await import('./download')).benchDownload({ browser, webUrl })),
+      ),
     );
-    if (contestants) {
+    if (download) {
+      const { kinds } = download;
+      const value = kb(kinds.script + kinds.wasm);
       report({
-        name: 'contestants-2000-vs-20',
-        value: Number(contestants.ratio.toFixed(2)),
-        goal: '<= 1.2',
-        met: contestants.ratio <= 1.2,
-        detail: `first screen of cards: 2,000 in ${contestants.ms2000.toFixed(0)} ms, 20 in ${contestants.ms20.toFixed(0)} ms (medians)`,
+        name: 'web-download-gzip-kb',
+        value: Math.round(value),
+        goal: '<= 450',
+        met: value <= 450,
+        detail:
+          `scripts ${kb(kinds.script).toFixed(0)} KB, wasm ${kb(kinds.wasm).toFixed(0)} KB; beside them fonts ${kb(kinds.font).toFixed(0)} KB, ` +
+          `pictures ${kb(kinds.picture).toFixed(0)} KB, other ${kb(kinds.other).toFixed(0)} KB; largest: ` +
+          download.largest.map(([p, n]) => `${p.split('/').pop()} ${kb(n).toFixed(0)} KB`).join(', ') +
+          `; the service worker's precache fetched ${kb(download.workerBytes).toFixed(0)} KB in all` +
+          (download.unfinished ? `; ${download.unfinished} requests unanswered` : ''),
       });
     }
 
-    browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
-    const gallery = await optional('gallery-reopen-image-requests', async () =>
-      (await import('./gallery_reopen')).benchGalleryReopen({ browser: browser!, webUrl }),
+    const list = await optional('list-extra-ms-2000', () =>
+      withWeb(app, (webUrl) =>
+        withBrowser(chromiumPath, async (browser) =>
+          (await import('./list_extra')).benchListExtra({ browser, webUrl, serviceUrl }),
+        ),
+      ),
+    );
+    if (list) {
+      report({
+        name: 'list-extra-ms-2000',
+        value: fixed(list.extraMs, 1),
+        goal: '<= 2',
+        met: list.extraMs <= 2,
+        detail:
+          `median of 7 runs of 7 rounds, min ${list.min.toFixed(1)}, max ${list.max.toFixed(1)}; ` +
+          `cards laid out: 2,000 in ${list.ms2000.toFixed(1)} ms, 20 in ${list.ms20.toFixed(1)} ms; ` +
+          `JSON.parse of the 2,000 ${list.parseMs.toFixed(1)} ms`,
+      });
+    }
+
+    const gallery = await optional('gallery-reopen-image-requests', () =>
+      withWeb(app, (webUrl) =>
+        withBrowser(chromiumPath, async (browser) =>
+          (await import('./gallery_reopen')).benchGalleryReopen({ browser, webUrl }),
+        ),
+      ),
     );
     if (gallery) {
       report({
@@ -135,53 +187,115 @@ async function browserFigures(app: string, servicePort: number): Promise<void> {
       });
     }
 
-    const lh = await optional('lighthouse-mobile-performance', async () => {
-      const { benchLighthouse } = await import('./lighthouse');
-      const result = await benchLighthouse({ chromiumPath, webUrl });
-      // Without a largest paint the score says nothing; a longer trace shows what the splash costs.
-      const longer = result.errors.includes('NO_LCP')
-        ? await benchLighthouse({ chromiumPath, webUrl, runs: 1, pauseAfterLoadMs: 9000 })
-        : undefined;
-      return { result, longer };
-    });
-    if (lh) {
-      const { result, longer } = lh;
-      const m = (r: typeof result) =>
-        `FCP ${(r.metrics.FCP / 1000).toFixed(1)} s, LCP ${Number.isFinite(r.metrics.LCP) ? (r.metrics.LCP / 1000).toFixed(1) + ' s' : 'none'}, ` +
-        `TBT ${Number.isFinite(r.metrics.TBT) ? r.metrics.TBT.toFixed(0) + ' ms' : 'none'}, CLS ${r.metrics.CLS.toFixed(3)}`;
+    const mobile = await import('./mobile');
+    const timespan = await optional('timespan-score', () =>
+      withWeb(app, (webUrl) => mobile.benchTimespan(chromiumPath, webUrl)),
+    );
+    if (timespan) {
+      const m = timespan.median;
       report({
-        name: 'lighthouse-mobile-performance',
-        value: result.score,
+        name: 'timespan-score',
+        value: m.score,
         goal: '>= 95',
-        met: result.score >= 95,
+        met: m.score >= 95,
         detail:
-          `median of ${result.scores.join(', ')}; ${m(result)}` +
-          (result.errors.length ? `; ${result.errors.join(', ')}` : '') +
-          (longer ? `; traced 9 s past load: ${longer.score} (${m(longer)})` : ''),
+          `median of ${timespan.runs.map((r) => r.score).join(', ')}; Lighthouse timespan at the mobile profile, recording from ` +
+          `${timespan.runs.map((r) => (r.leadMs / 1000).toFixed(2)).join(', ')} s before the splash's end (its start took ` +
+          `${timespan.runs.map((r) => (r.startMs / 1000).toFixed(1)).join(', ')} s), to the first contestant card: TBT ${m.tbtMs.toFixed(0)} ms, ` +
+          `CLS ${m.cls.toFixed(3)}, INP ${m.inpMs === null ? 'none' : m.inpMs.toFixed(0) + ' ms'}`,
+      });
+    }
+
+    const after = await optional('tbt-after-splash-ms', () =>
+      withWeb(app, (webUrl) => mobile.benchAfterSplash(chromiumPath, webUrl)),
+    );
+    if (after) {
+      report({
+        name: 'tbt-after-splash-ms',
+        value: Math.round(after.tbtMs),
+        goal: '<= 50',
+        met: after.tbtMs <= 50,
+        detail: `median of ${after.runs.map((r) => r.tbtMs.toFixed(0)).join(', ')} ms; mobile profile, the 5 s after the splash's end (at ${after.runs.map((r) => (r.splashEnd / 1000).toFixed(1)).join(', ')} s)`,
+      });
+      report({
+        name: 'splash-to-first-slide-ms',
+        value: fixed(after.splashToSlideMs),
+        goal: '<= 100',
+        met: after.splashToSlideMs <= 100,
+        detail: `median of ${after.runs.map((r) => fixed(r.splashToSlideMs)).join(', ')} ms; mobile profile, to the first frame with the first slide's picture decoded and complete`,
       });
     }
 
     // The same port (the build knows only that one), now with every answer 300 ms late.
     await stopService(service);
     service = await startService(servicePort, dataDir, 300);
-    const ready = await optional('content-ready-at-splash-end', async () =>
-      (await import('./content_ready')).benchContentReady({ browser: browser!, webUrl, serviceUrl }),
+    const ready = await optional('content-ready-at-splash-end', () =>
+      withWeb(app, (webUrl) =>
+        withBrowser(chromiumPath, async (browser) =>
+          (await import('./content_ready')).benchContentReady({ browser, webUrl, serviceUrl }),
+        ),
+      ),
     );
     if (ready) {
+      const tap = (t: { ms: number; answersWaited: number }) =>
+        `${Number.isFinite(t.ms) ? t.ms.toFixed(0) + ' ms' : 'not in 5 s'}${t.answersWaited ? `, after ${t.answersWaited} answers` : ''}`;
       report({
         name: 'content-ready-at-splash-end',
         value: ready.ready ? 'yes' : 'no',
         goal: 'yes',
         met: ready.ready,
         detail:
-          `at ${(ready.splashMs / 1000).toFixed(1)} s: ${ready.slides} home slides (picture drawn: ${ready.slidePictureLoaded ? 'yes' : 'no'}), ` +
-          `${ready.contestants} contestant cards, ${ready.news} news cards`,
+          `service 300 ms late; at the splash's end (${(ready.splashEnd / 1000).toFixed(1)} s) first slide picture painted: ${ready.slidePainted ? 'yes' : 'no'}; ` +
+          `contestants tab to cards ${tap(ready.contestants)}; media centre tab to news ${tap(ready.news)} (within 100 ms each)`,
+      });
+    }
+    await stopService(service);
+    service = undefined;
+
+    const hostile = await optional('hostile sizes', async () => {
+      const { benchHostile, startHostileService } = await import('./hostile');
+      const standIn = await startHostileService(servicePort);
+      try {
+        return await withWeb(app, (webUrl) =>
+          withBrowser(chromiumPath, (browser) => benchHostile({ browser, webUrl })),
+        );
+      } finally {
+        standIn.closeAllConnections();
+        await closeServer(standIn);
+      }
+    });
+    if (hostile) {
+      const failed = hostile.filter((s) => s.failed);
+      const max = (f: (s: ScreenFigures) => number) => (failed.length ? NaN : Math.max(...hostile.map(f)));
+      const per = (f: (s: ScreenFigures) => string) =>
+        hostile.map((s) => `${s.screen} ${s.failed ? `failed (${s.failed})` : f(s)}`).join(', ');
+      const heap = max((s) => s.heapMb);
+      const nodes = max((s) => s.domNodes);
+      const longest = max((s) => s.longestTaskMs);
+      report({
+        name: 'hostile-heap-mb',
+        value: fixed(heap),
+        goal: '<= 200',
+        met: heap <= 200,
+        detail: per((s) => `${s.heapMb.toFixed(0)} MB`),
+      });
+      report({
+        name: 'hostile-dom-nodes',
+        value: fixed(nodes),
+        goal: '<= 5000',
+        met: nodes <= 5000,
+        detail: per((s) => String(s.domNodes)),
+      });
+      report({
+        name: 'hostile-longest-task-ms',
+        value: fixed(longest),
+        goal: '<= 200',
+        met: longest <= 200,
+        detail: per((s) => `${s.longestTaskMs.toFixed(0)} ms`),
       });
     }
   } finally {
-    await browser?.close();
-    await stopService(service);
-    web.close();
+    if (service) await stopService(service);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -190,25 +304,23 @@ async function main(): Promise<void> {
   const servicePort = await freePort();
   const blank = buildBlank();
   const app = buildApp(servicePort);
-  const blankFirst = firstBundleBytes(blank.dist);
-  const appFirst = firstBundleBytes(app);
-  blank.cleanup();
-  const ratio = appFirst / blankFirst;
-  report({
-    name: 'first-bundle-vs-blank',
-    value: Number(ratio.toFixed(2)),
-    goal: '<= 1.5',
-    met: ratio <= 1.5,
-    detail: `${(appFirst / 1024).toFixed(1)} KB vs blank ${(blankFirst / 1024).toFixed(1)} KB gzipped`,
-  });
-  const total = totalJs(app);
-  report({
-    name: 'total-js-gzip-kb',
-    value: Math.round(total.bytes / 1024),
-    goal: '<= 700',
-    met: total.bytes / 1024 <= 700,
-    detail: `largest: ${largestContributors(app, total.files)}`,
-  });
+  try {
+    sizeFigures(app, blank.dist);
+  } finally {
+    blank.cleanup();
+  }
+
+  const native = await optional('native-bundle-vs-blank', () => nativeSizes());
+  if (native) {
+    const ratio = native.app / native.blank;
+    report({
+      name: 'native-bundle-vs-blank',
+      value: fixed(ratio, 2),
+      goal: 'reported',
+      met: true,
+      detail: `Android Hermes bundle ${(native.app / 1e6).toFixed(2)} MB vs blank ${(native.blank / 1e6).toFixed(2)} MB`,
+    });
+  }
 
   const read = await optional('read-5000-contestants', async () =>
     (await import('./read_contestants')).benchReadContestants(),
@@ -216,16 +328,23 @@ async function main(): Promise<void> {
   if (read) {
     report({
       name: 'read-5000-contestants',
-      value: Number(read.ratio.toFixed(2)),
+      value: fixed(read.ratio, 2),
       goal: '<= 1.5 x JSON.parse',
       met: read.ratio <= 1.5,
       detail: `read ${read.readMs.toFixed(1)} ms, JSON.parse ${read.parseMs.toFixed(1)} ms`,
     });
   }
 
-  await browserFigures(app, servicePort);
+  const chromiumPath = findChromium();
+  if (chromiumPath) await browserFigures(app, servicePort, chromiumPath);
+  else
+    console.log('browser figures: not measured (chromium not found: apt-get install chromium, or set CHROMIUM_PATH)');
 
   writeFileSync(join(__dirname, 'results.json'), JSON.stringify(figures, null, 2) + '\n');
+  console.log(
+    `\n${figures.filter((f) => f.met).length} of ${figures.length} goals met` +
+      (failures.length ? `; not measured: ${failures.join('; ')}` : ''),
+  );
 }
 
 main().catch((e) => {

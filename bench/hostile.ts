@@ -1,0 +1,253 @@
+// Hostile sizes: the web app against a service that answers 100,000 contestants,
+// 100,000 photos, 200,000 videos, 20,000 jury members, 20,000 presenters and
+// 10,000 home slides. A small stand-in on the build's own service address
+// answers them (the reference service has no such fixture), each picture a
+// tiny PNG of its own address. Home, the contestants, the jury, the presenters
+// and the photo and video galleries are opened in turn; after each: the JS heap
+// (after a collection), the elements in the document, and the longest task of
+// the main thread while it opened.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { PAGE_WATCH, type PageWatch, PHONE_CONTEXT } from './page_watch';
+
+export const HOSTILE = { contestants: 100_000, photos: 100_000, videos: 200_000, persons: 20_000, slides: 10_000 };
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const SVG = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="3" height="2"><rect width="3" height="2"/></svg>',
+);
+
+function answers(origin: string): Map<string, Buffer> {
+  const img = (name: string) => `${origin}/storage/images/hostile/${name}.png`;
+  const envelope = (data: unknown) => Buffer.from(JSON.stringify({ success: true, message: '', data }));
+  const range = <T>(n: number, f: (i: number) => T) => Array.from({ length: n }, (_, i) => f(i));
+  const persons = (kind: string) =>
+    envelope(
+      range(HOSTILE.persons, (i) => ({
+        id: i + 1,
+        name: `${kind} ${i + 1}`,
+        bio: `نبذة ${i + 1}`,
+        photo: img(`${kind}-${i}`),
+        snapchat: 'https://www.snapchat.com/add/x',
+        instagram: 'https://www.instagram.com/x',
+        twitter: 'https://x.com/x',
+      })),
+    );
+  return new Map([
+    ['pages/home', envelope({ images: range(HOSTILE.slides, (i) => ({ image: img(`slide-${i}`) })) })],
+    [
+      'social_links',
+      Buffer.from(
+        JSON.stringify({
+          success: true,
+          message: '',
+          snapchat: '',
+          youtube: '',
+          tiktok: '',
+          twitter: '',
+          instagram: '',
+        }),
+      ),
+    ],
+    [
+      'poets',
+      envelope(
+        range(HOSTILE.contestants, (i) => ({
+          id: i + 1,
+          name: `الشاعر رقم ${i + 1}`,
+          flag: `${origin}/storage/images/flags/ae.svg`,
+          vote_num: String(i + 1),
+          photo: img(`poet-${i}`),
+          voteNamesGroup: [{ id: 1, name: 'المجموعة الأولى', active: i % 2 ? '1' : '0' }],
+        })),
+      ),
+    ],
+    [
+      'seasons/photos',
+      envelope([
+        {
+          id: 1,
+          image: 'الموسم الأول',
+          photos: range(HOSTILE.photos, (i) => ({ id: i + 1, image: img(`photo-${i}`) })),
+        },
+        { id: 2, image: 'الموسم الثاني', photos: [] },
+      ]),
+    ],
+    [
+      'seasons/videos',
+      envelope([
+        {
+          id: 1,
+          image: 'الموسم الأول',
+          videos: range(HOSTILE.videos, (i) => ({
+            id: i + 1,
+            video: `${origin}/media/sample.mp4`,
+            title: `فيديو ${i + 1}`,
+            image: img(`video-${i}`),
+          })),
+          episodes: range(3, (i) => ({
+            id: i + 1,
+            season_id: 1,
+            name: `الحلقة ${i + 1}`,
+            title: '',
+            image: '',
+            url: `${origin}/media/sample.mp4`,
+          })),
+        },
+        { id: 2, image: 'الموسم الثاني', videos: [], episodes: [] },
+      ]),
+    ],
+    ['teams', persons('عضو')],
+    ['announcers', persons('مقدم')],
+    [
+      'news',
+      envelope(
+        range(2, (s) => ({
+          id: s + 1,
+          title: `أخبار ${s + 1}`,
+          articles: range(3, (i) => ({
+            id: s * 10 + i,
+            title: `خبر ${s + 1}-${i + 1}`,
+            created_at: '2024-01-01',
+            description: 'نص',
+            main_image: img(`news-${s}-${i}`),
+          })),
+        })),
+      ),
+    ],
+    ['live_broadcast', Buffer.from(JSON.stringify({ success: true, message: '', link: `${origin}/live` }))],
+  ]);
+}
+
+/** The stand-in on 127.0.0.1:`port`; resolves once it listens. */
+export async function startHostileService(port: number): Promise<Server> {
+  const origin = `http://127.0.0.1:${port}`;
+  const bodies = answers(origin);
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const o = req.headers.origin;
+    if (o && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(o)) {
+      res.setHeader('access-control-allow-origin', o);
+      res.setHeader('vary', 'Origin');
+      res.setHeader('access-control-allow-headers', 'Authorization, accept, Content-Type');
+      res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+    }
+    if (req.method === 'OPTIONS') return res.writeHead(204).end();
+    const path = new URL(req.url ?? '/', origin).pathname;
+    if (path.startsWith('/storage/images/')) {
+      const svg = path.endsWith('.svg');
+      res.writeHead(200, { 'content-type': svg ? 'image/svg+xml' : 'image/png', 'cache-control': 'max-age=3600' });
+      return res.end(svg ? SVG : PNG);
+    }
+    const body = bodies.get(path.replace(/^\/api\/v1\//, ''));
+    if (path.startsWith('/api/v1/') && body) {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
+      return res.end(body);
+    }
+    res.writeHead(404, { 'content-type': 'application/json' }).end('{"success":false,"message":"","errors":{}}');
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return server;
+}
+
+export interface ScreenFigures {
+  screen: string;
+  heapMb: number;
+  domNodes: number;
+  longestTaskMs: number;
+  /** Why the screen could not be measured. */
+  failed?: string;
+}
+
+const SETTLE_MS = 1500;
+
+async function measure(page: Page, screen: string, from: number, open: () => Promise<void>): Promise<ScreenFigures> {
+  try {
+    await open();
+  } catch (e) {
+    return { screen, heapMb: NaN, domNodes: NaN, longestTaskMs: NaN, failed: (e as Error).message.split('\n')[0] };
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  const { domNodes, longestTaskMs } = await page.evaluate((start) => {
+    const w = (window as unknown as { __watch: PageWatch }).__watch;
+    return {
+      domNodes: document.getElementsByTagName('*').length,
+      longestTaskMs: w.longestBetween(start, performance.now()),
+    };
+  }, from);
+  return { screen, heapMb: usedSize / 1024 / 1024, domNodes, longestTaskMs };
+}
+
+const LONG = { timeout: 120_000 };
+
+export async function benchHostile({
+  browser,
+  webUrl,
+}: {
+  browser: Browser;
+  webUrl: string;
+}): Promise<ScreenFigures[]> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: PAGE_WATCH });
+    const now = () => page.evaluate(() => performance.now());
+    const menu = async (row: string) => {
+      await page.getByRole('button', { name: 'القائمة الرئيسية' }).filter({ visible: true }).last().click(LONG);
+      await page.getByRole('button', { name: row, exact: true }).filter({ visible: true }).last().click(LONG);
+    };
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
+    const screens: ScreenFigures[] = [];
+    const step = async (screen: string, open: () => Promise<void>, fromStart = false) => {
+      const figures = await measure(page, screen, fromStart ? 0 : await now(), open);
+      screens.push(figures);
+      return !figures.failed;
+    };
+    // Real time throughout: a fake clock would also stand in for performance.now().
+    (await step(
+      'home',
+      async () => {
+        await page.goto(webUrl);
+        await page.waitForFunction(
+          () => (window as unknown as { __watch: PageWatch }).__watch.splashEnd !== null,
+          undefined,
+          LONG,
+        );
+        await page.locator('[data-testid="home-slide"]').first().waitFor(LONG);
+      },
+      true,
+    )) &&
+      (await step('contestants', async () => {
+        await tab('المتسابقين').click(LONG);
+        await page.locator('[data-testid^="shaer-card-"]').first().waitFor(LONG);
+      })) &&
+      (await step('jury', async () => {
+        await menu('لجنة التحكيم');
+        await page.getByTestId('person-name').filter({ visible: true }).first().waitFor(LONG);
+      })) &&
+      (await step('presenters', async () => {
+        await menu('مقدمي البرنامج');
+        await page.getByText('مقدم 1', { exact: true }).first().waitFor(LONG);
+      })) &&
+      (await step('photos', async () => {
+        await tab('المركز الإعلامي').click(LONG);
+        await tab('صور').click(LONG);
+        await page.getByRole('button', { name: 'صورة 1', exact: true }).first().waitFor(LONG);
+      })) &&
+      (await step('videos', async () => {
+        await tab('فيديو').click(LONG);
+        await page.getByRole('button', { name: 'تشغيل فيديو 1', exact: true }).first().waitFor(LONG);
+      }));
+    return screens;
+  } finally {
+    await context.close();
+  }
+}
