@@ -53,9 +53,10 @@ module.exports = {
     {
       name: 'reading-is-a-leaf',
       severity: 'error',
-      comment: 'The reading conventions depend on nothing, so records stay free of the service frame.',
-      from: { path: '^src/api_provider/reading\\.ts$' },
-      to: {},
+      comment:
+        'The reading conventions depend on nothing but their generated readers, so records stay free of the service frame.',
+      from: { path: '^src/api_provider/(reading|readers\\.generated)\\.ts$' },
+      to: { pathNot: '^src/api_provider/readers\\.generated\\.ts$' },
     },
     {
       name: 'providers-use-frame-and-records',
