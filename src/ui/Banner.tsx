@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, View, type ViewStyle } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { SlideDown } from './SlideDown';
 import { Touchable } from './Touchable';
 import { Txt } from './Txt';
 
@@ -24,23 +25,8 @@ export interface BannerStore {
 }
 
 function BannerCard({ entry, onClose }: { entry: BannerEntry; onClose: () => void }) {
-  const [offset] = useState(() => new Animated.Value(HIDDEN_Y));
-  useEffect(() => {
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [offset]);
   return (
-    <Animated.View
-      style={[$card, { transform: [{ translateY: offset }] }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
+    <SlideDown fromY={HIDDEN_Y} durationMs={SLIDE_MS} style={$card}>
       <View style={$circle} />
       <View style={$texts}>
         <Txt weight={700} size={15}>
@@ -54,7 +40,7 @@ function BannerCard({ entry, onClose }: { entry: BannerEntry; onClose: () => voi
         <View style={[$bar, $barA]} />
         <View style={[$bar, $barB]} />
       </Touchable>
-    </Animated.View>
+    </SlideDown>
   );
 }
 

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
-import { fontFamily } from './fonts';
+import { fontFamily } from './font_family';
 import { FormIcon } from './FormIcon';
 import { useSize } from './size';
 import { Touchable } from './Touchable';

@@ -12,7 +12,7 @@ import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { openLink } from '../platform/links';
-import { fontFamily } from './fonts';
+import { fontFamily } from './font_family';
 import { baseTextStyle, IGNORED_TAGS, LIST_MARKER, TAGS_STYLES } from './html_rules';
 import type { HtmlView as HtmlViewType, HtmlViewProps } from './HtmlView.types';
 import { HtmlViewPanel } from './HtmlViewPanel';

@@ -2,7 +2,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { View, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
-import type { FontWeight } from './fonts';
+import type { FontWeight } from './font_family';
 import { useSize } from './size';
 import { Touchable } from './Touchable';
 import { Txt } from './Txt';

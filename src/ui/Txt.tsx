@@ -2,7 +2,7 @@
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
-import { fontFamily, type FontWeight } from './fonts';
+import { fontFamily, type FontWeight } from './font_family';
 
 export interface TxtProps extends TextProps {
   size?: number;

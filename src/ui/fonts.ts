@@ -3,19 +3,13 @@ import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { Tajawal_800ExtraBold } from '@expo-google-fonts/tajawal/800ExtraBold';
 import * as Font from 'expo-font';
 
-export type FontWeight = 400 | 700 | 800;
+import { fontFamily } from './font_family';
 
-// Each weight is its own family: Android does not synthesise weights of a custom font.
-export const fontFamily: Record<FontWeight, string> = {
-  400: 'Tajawal_400Regular',
-  700: 'Tajawal_700Bold',
-  800: 'Tajawal_800ExtraBold',
-};
-
+/** Loads the three weights under the families `fontFamily` names. */
 export function loadFonts(): Promise<void> {
   return Font.loadAsync({
-    Tajawal_400Regular,
-    Tajawal_700Bold,
-    Tajawal_800ExtraBold,
+    [fontFamily[400]]: Tajawal_400Regular,
+    [fontFamily[700]]: Tajawal_700Bold,
+    [fontFamily[800]]: Tajawal_800ExtraBold,
   });
 }

@@ -4,7 +4,7 @@
 import type { TextStyle } from 'react-native';
 
 import { colors } from './colors';
-import { fontFamily } from './fonts';
+import { fontFamily } from './font_family';
 
 /** Elements nest at most this deep; what lies deeper is shown as its element's text. */
 export const MAX_HTML_DEPTH = 100;

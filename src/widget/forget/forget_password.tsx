@@ -9,7 +9,7 @@ import { showMessage } from '../../navigation/messages';
 import { PlainFrame } from '../../screen/plain_frame';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
-import { fontFamily } from '../../ui/fonts';
+import { fontFamily } from '../../ui/font_family';
 import { FormIcon } from '../../ui/FormIcon';
 import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
