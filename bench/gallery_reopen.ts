@@ -43,6 +43,11 @@ export async function benchGalleryReopen({ browser, webUrl }: GalleryBenchOption
     await page.goto(webUrl);
     await page.getByLabel('شعار برنامج التلمار').waitFor({ timeout: 30000 });
     await page.clock.fastForward(7000);
+    // Once the first tab shows, the offline worker installs and keeps the pictures shown so
+    // far; the figure is about showing a gallery again, so it starts after that.
+    await page.getByRole('tab', { name: 'المركز الإعلامي' }).waitFor({ timeout: 30000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await settle(page);
     await page.getByRole('tab', { name: 'المركز الإعلامي' }).click({ timeout: 30000 });
 
     const photos = page.getByRole('tab', { name: 'صور', exact: true });

@@ -23,11 +23,10 @@ const { count, size, warnings } = await generateSW({
   dontCacheBustURLsMatching: /\/_expo\/static\//,
   navigateFallback: '/index.html',
   navigateFallbackDenylist: [/\/api\//],
-  // A new deploy waits for the app's tabs to close: it takes over at the next start.
+  // A new deploy waits for the app's tabs to close: it takes over at the next start. The
+  // first session is never taken over either (its pictures are put in the cache by the page).
   skipWaiting: false,
-  // So a worker only ever activates with no tab of the app open, except the first one:
-  // claiming lets that first one's pictures be kept from the first session on.
-  clientsClaim: true,
+  clientsClaim: false,
   cleanupOutdatedCaches: true,
   inlineWorkboxRuntime: true,
   sourcemap: false,
@@ -41,6 +40,9 @@ const { count, size, warnings } = await generateSW({
         cacheName: 'pictures',
         // Opaque answers are left out: each would take megabytes of quota.
         cacheableResponse: { statuses: [200] },
+        // A picture fetched in CORS mode is kept with "Vary: Origin"; the page's own image
+        // requests carry no Origin and must still find it.
+        matchOptions: { ignoreVary: true },
         expiration: { maxEntries: 200 },
         plugins: [
           {

@@ -3,16 +3,18 @@ import type { RegisterOfflineShell } from './offline_shell.types';
 
 /** Written by the web export's last step; a development server has none. */
 export const WORKER_PATH = '/sw.js';
+/** The worker's cache of shown pictures (scripts/build-worker.mjs). */
+const PICTURES = 'pictures';
 
 /** The pictures the worker keeps (its own rule reads the same path). */
 const isPicture = (url: URL) => url.pathname.includes('/storage/images/');
 
 /**
- * The pictures drawn before the worker took control went past it: fetch those
- * on the page or in its timing record once through it, so that they are kept
- * too (most come from the browser's cache).
+ * The first session is never taken over by the worker, so its pictures go past
+ * it: those on the page or in its timing record are put in the worker's cache
+ * here (most come from the browser's cache), for an offline start to show them.
  */
-function keepPicturesShownSoFar(): void {
+async function keepPicturesShownSoFar(): Promise<void> {
   const shown = new Set<string>();
   const addresses = [
     ...Array.from(document.images, (img) => img.currentSrc),
@@ -23,7 +25,12 @@ function keepPicturesShownSoFar(): void {
     const url = new URL(address);
     if (isPicture(url)) shown.add(url.href);
   }
-  for (const href of shown) fetch(href, { mode: 'cors', credentials: 'omit' }).catch(() => undefined);
+  const cache = await caches.open(PICTURES);
+  await Promise.all(
+    [...shown].map((href) =>
+      cache.add(new Request(href, { mode: 'cors', credentials: 'omit' })).catch(() => undefined),
+    ),
+  );
 }
 
 /**
@@ -34,9 +41,11 @@ function keepPicturesShownSoFar(): void {
 export const registerOfflineShell: RegisterOfflineShell = () => {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
   const { serviceWorker } = navigator;
-  if (!serviceWorker.controller)
-    serviceWorker.addEventListener('controllerchange', keepPicturesShownSoFar, { once: true });
-  serviceWorker.register(WORKER_PATH, { scope: '/' }).catch((error: unknown) => {
-    log(`the offline shell was not installed: ${String(error)}`);
-  });
+  const firstSession = !serviceWorker.controller;
+  serviceWorker
+    .register(WORKER_PATH, { scope: '/' })
+    .then(() => (firstSession ? serviceWorker.ready.then(keepPicturesShownSoFar) : undefined))
+    .catch((error: unknown) => {
+      log(`the offline shell was not installed: ${String(error)}`);
+    });
 };
