@@ -81,25 +81,31 @@ function ShellStack({ covered = false }: ShellProps) {
     if (!covered) registerOfflineShell();
   }, [covered]);
 
+  // Built once per theme: the splash's end changes `covered` only, and the screens need not draw again for it.
+  const stack = useMemo(
+    () => (
+      <NavigationContainer ref={navigationRef} direction="rtl" theme={theme} documentTitle={DOCUMENT_TITLE}>
+        <Stack.Navigator
+          initialRouteName="TabsPage"
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: '#FFFFFF' },
+            animation: 'slide_from_left',
+          }}
+        >
+          {Object.keys(screens).filter(isStackScreen).map(stackScreen)}
+        </Stack.Navigator>
+      </NavigationContainer>
+    ),
+    [theme],
+  );
+
   return (
     <GestureRoot style={styles.fill}>
       <RtlRoot>
         <SafeAreaProvider>
           <UnderSplash covered={covered}>
-            <Covered.Provider value={covered}>
-              <NavigationContainer ref={navigationRef} direction="rtl" theme={theme} documentTitle={DOCUMENT_TITLE}>
-                <Stack.Navigator
-                  initialRouteName="TabsPage"
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: '#FFFFFF' },
-                    animation: 'slide_from_left',
-                  }}
-                >
-                  {Object.keys(screens).filter(isStackScreen).map(stackScreen)}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </Covered.Provider>
+            <Covered.Provider value={covered}>{stack}</Covered.Provider>
           </UnderSplash>
         </SafeAreaProvider>
       </RtlRoot>
