@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
 
 import { CONTESTANT_COUNT, TWO_ACTIVE_ID } from '../seed/content';
 import { http, type RunningService, startService } from '../testing';
@@ -263,5 +265,25 @@ describe('frame: addresses, CORS, errors', () => {
   test('the images base URL alone is not a picture', async () => {
     const r = await get(s.images);
     expect(r.status).toBe(404);
+  });
+});
+
+describe('seed pictures', () => {
+  test('a data folder from an older version gets the current seed pictures; other pictures are left alone', async () => {
+    const first = await startService();
+    const seedFile = join(first.dataDir, 'storage', 'images', 'seed', 'poet-1.png');
+    const current = readFileSync(seedFile);
+    writeFileSync(seedFile, 'an older drawing');
+    const upload = join(first.dataDir, 'storage', 'images', 'someone-uploaded.png');
+    writeFileSync(upload, 'a user picture');
+    await first.app.close();
+
+    const again = await startService({ dataDir: first.dataDir });
+    try {
+      expect(readFileSync(seedFile).equals(current)).toBe(true);
+      expect(readFileSync(upload, 'utf8')).toBe('a user picture');
+    } finally {
+      await again.close();
+    }
   });
 });

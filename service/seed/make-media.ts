@@ -305,11 +305,15 @@ export function seedMedia(): MediaSet {
   return m;
 }
 
-/** Writes the seed pictures into imagesDir (missing ones only, unless force). */
-export function writeSeedMedia(imagesDir: string, force = false): void {
+/**
+ * Writes the seed pictures into imagesDir where they are missing or differ from
+ * today's drawing, so that a data folder kept from an older version shows the
+ * current ones.
+ */
+export function writeSeedMedia(imagesDir: string): void {
   for (const [rel, data] of seedMedia()) {
     const file = join(imagesDir, rel);
-    if (!force && existsSync(file)) continue;
+    if (existsSync(file) && readFileSync(file).equals(Buffer.from(data))) continue;
     mkdirSync(join(file, '..'), { recursive: true });
     writeFileSync(file, data);
   }
