@@ -7,7 +7,7 @@ import { usePictureMemory } from './picture_memory';
 /** A network picture kept in the memory and disk cache; an error icon stands in when it fails. */
 export const CachedImage: CachedImageType = ({ uri, style, fit = 'fill', label }) => {
   const [failed, fail] = usePictureFailure(uri);
-  usePictureMemory(uri);
+  const drawn = usePictureMemory(uri);
   if (failed) return <PictureStandIn style={style} label={label} />;
   return (
     <Image
@@ -15,6 +15,7 @@ export const CachedImage: CachedImageType = ({ uri, style, fit = 'fill', label }
       style={style}
       contentFit={fit}
       cachePolicy="memory-disk"
+      onLoad={drawn}
       onError={fail}
       accessible={!!label}
       // Without a label the picture is decoration or named by its button: an

@@ -13,7 +13,7 @@ import { usePictureMemory } from './picture_memory';
  */
 export const CachedImage: CachedImageType = ({ uri, style, fit = 'fill', label }) => {
   const [failed, fail] = usePictureFailure(uri);
-  usePictureMemory(uri);
+  const drawn = usePictureMemory(uri);
   if (failed) return <PictureStandIn style={style} label={label} />;
   return (
     <View style={[$box, style as StyleProp<ViewStyle>]}>
@@ -25,6 +25,7 @@ export const CachedImage: CachedImageType = ({ uri, style, fit = 'fill', label }
         alt={label ?? ''}
         decoding="async"
         draggable={false}
+        onLoad={drawn}
         onError={fail}
         style={{ ...$picture, objectFit: fit }}
       />

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 
 import type { PrefetchPictures, UsePictureMemory } from './picture_memory.types';
 
@@ -27,12 +27,14 @@ function keep(uri: string): void {
 
 const isNetwork = (uri: string) => /^https?:\/\//i.test(uri);
 
-/** Keeps the picture at `uri` in this page's memory once it has been shown. */
-export const usePictureMemory: UsePictureMemory = (uri) => {
-  useEffect(() => {
+/**
+ * Keeps the picture at `uri` in this page's memory once its element has loaded
+ * it: the keeper then finds it in the page's memory and asks for nothing.
+ */
+export const usePictureMemory: UsePictureMemory = (uri) =>
+  useCallback(() => {
     if (isNetwork(uri)) keep(uri);
   }, [uri]);
-};
 
 /** Fetches pictures into the same memory: the image element drawn later finds them loaded. */
 export const prefetchPictures: PrefetchPictures = (uris) => {
