@@ -4,10 +4,12 @@
 // pictures, the worker and the manifest are there, and the project's static
 // host sends the headers a deployment needs.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { scripts } from './export_helper';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -29,26 +31,12 @@ function sh(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<string
 }
 
 /** The environment without this machine's own app settings. */
-function cleanEnv(extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+function cleanEnv(): NodeJS.ProcessEnv {
   return {
     ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))),
     METRO_CACHE_DIR: join(work, 'metro-cache'),
-    ...extra,
+    NODE_ENV: 'production',
   };
-}
-
-function scripts(dir: string): string {
-  const out: string[] = [];
-  const stack = [dir];
-  while (stack.length > 0) {
-    const d = stack.pop()!;
-    for (const name of readdirSync(d)) {
-      const path = join(d, name);
-      if (statSync(path).isDirectory()) stack.push(path);
-      else if (name.endsWith('.js')) out.push(readFileSync(path, 'utf8'));
-    }
-  }
-  return out.join('\n');
 }
 
 /** The directives of the meta policy in a built index.html, by name. */
@@ -67,7 +55,7 @@ function policyOf(html: string): Record<string, string[]> {
 test('npm run export:web for an https service on another host builds an app that may reach it', async () => {
   const out = join(work, 'staging');
   await sh('npm', ['run', 'export:web', '--', '--output-dir', out], {
-    ...cleanEnv({}),
+    ...cleanEnv(),
     EXPO_PUBLIC_API_BASE_URL: 'https://staging.example.org/api/v1/',
     EXPO_PUBLIC_IMAGES_BASE_URL: 'https://pictures.example.net/storage/images/',
   });
@@ -106,7 +94,7 @@ test('npm run export:web for an https service on another host builds an app that
 test('the export refuses a plain-http service that is not on this machine', async () => {
   await expect(
     sh('npm', ['run', 'export:web', '--', '--output-dir', join(work, 'plain')], {
-      ...cleanEnv({}),
+      ...cleanEnv(),
       EXPO_PUBLIC_API_BASE_URL: 'http://staging.example.org/api/v1/',
     }),
   ).rejects.toThrow(/must use https/);
