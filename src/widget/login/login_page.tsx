@@ -82,7 +82,7 @@ export const LoginPage = observer(function LoginPage() {
           <Txt size={text} weight={700} color={colors.grey}>
             {'ليس لديك حساب ؟ '}
           </Txt>
-          <Touchable onPress={() => navigator.push('RegisterPage')} role="link" label="حساب جديد" hitSlop={8}>
+          <Touchable onPress={() => navigator.push('RegisterPage')} role="link" label="حساب جديد">
             <Txt size={text} weight={700} color={colors.gold}>
               {' حساب جديد '}
             </Txt>
