@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, View, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, Pressable, type PressableProps, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { hitInsets, NO_INSETS, sameInsets } from './hit_area';
 import type { TouchableProps } from './Touchable.types';
@@ -20,6 +20,8 @@ export function Touchable({ label, role, room, onLayout, children, ...rest }: To
     onLayout?.(e);
   };
   const grown = insets.top + insets.bottom + insets.start + insets.end > 0;
+  // The box is placed from inside the control's border.
+  const border = grown ? borders(rest.style) : NO_INSETS;
   return (
     <Pressable accessibilityRole={role} accessibilityLabel={label} onLayout={measure} {...rest}>
       {(state) => (
@@ -29,13 +31,32 @@ export function Touchable({ label, role, room, onLayout, children, ...rest }: To
             <View
               aria-hidden
               testID="hit-area"
-              style={[$reach, { top: -insets.top, bottom: -insets.bottom, start: -insets.start, end: -insets.end }]}
+              style={[
+                $reach,
+                {
+                  top: -insets.top - border.top,
+                  bottom: -insets.bottom - border.bottom,
+                  start: -insets.start - border.start,
+                  end: -insets.end - border.end,
+                },
+              ]}
             />
           ) : null}
         </>
       )}
     </Pressable>
   );
+}
+
+function borders(style: PressableProps['style']): typeof NO_INSETS {
+  const flat: ViewStyle = StyleSheet.flatten(typeof style === 'function' ? style({ pressed: false }) : style) ?? {};
+  const all = flat.borderWidth ?? 0;
+  return {
+    top: flat.borderTopWidth ?? all,
+    bottom: flat.borderBottomWidth ?? all,
+    start: flat.borderStartWidth ?? all,
+    end: flat.borderEndWidth ?? all,
+  };
 }
 
 const $reach: ViewStyle = { position: 'absolute', zIndex: 1 };

@@ -23,6 +23,9 @@ export interface HitInsets {
   end: number;
 }
 
+/** Rows of a list that touch each other grow sideways only. */
+export const ROW_ROOM: HitRoom = { top: 0, bottom: 0 };
+
 export const NO_INSETS: HitInsets = { top: 0, bottom: 0, start: 0, end: 0 };
 
 /** Grows one axis to MIN_HIT: evenly, and what one side has no room for goes to the other. */
