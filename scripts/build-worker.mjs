@@ -33,7 +33,7 @@ const { count, size, warnings } = await generateSW({
   mode: 'production',
   runtimeCaching: [
     {
-      // The stored pictures, drawn or fetched by the page (see offline_shell.web.ts); their origin sends CORS headers.
+      // The stored pictures, drawn or fetched by the page (see offline_shell.web.ts).
       urlPattern: ({ request, url }) => request.method === 'GET' && url.pathname.includes('/storage/images/'),
       handler: 'CacheFirst',
       options: {
@@ -48,6 +48,11 @@ const { count, size, warnings } = await generateSW({
           {
             // Fetched in CORS mode so that the kept copy is readable and counted at its size.
             requestWillFetch: async ({ request }) => new Request(request.url, { mode: 'cors', credentials: 'omit' }),
+            // A host that sends no CORS headers (or a copy of the browser's cache without them)
+            // fails that fetch. An image element can still draw the picture from an opaque answer:
+            // it gets one fetched as it asked, which is never kept. A CORS request gets the error.
+            handlerDidError: async ({ request }) =>
+              request.mode === 'no-cors' ? fetch(request).catch(() => undefined) : undefined,
           },
         ],
       },
