@@ -61,8 +61,9 @@ export const frame = shared<FrameOptions>(async (app, { ctx, delayMs, publicBase
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('x-content-type-options', 'nosniff');
 
-    // refuse foreign host names (DNS rebinding); IP literals and localhost are fine
-    const host = (req.headers.host ?? '').toLowerCase();
+    // refuse foreign host names (DNS rebinding); IP literals and localhost are fine. Through a
+    // trusted proxy its X-Forwarded-Host counts: the public address is accepted there
+    const host = (req.host ?? '').toLowerCase();
     if (host && !(IP_HOST.test(host) || LOCAL_NAME.test(host) || host === publicHost)) {
       return json(reply, 421, {
         success: false,

@@ -3,8 +3,6 @@
  * e-mail, by client address or by route (the total). A refused call is not
  * counted, and a call counts in all of its windows or in none.
  */
-import type { FastifyRequest } from 'fastify';
-
 export type Window = { max: number; windowMs: number };
 
 export type Limits = {
@@ -95,23 +93,4 @@ export class Limiter {
       if (oldest !== undefined) this.hits.delete(oldest);
     }
   }
-}
-
-/** The client address a limit counts against; an IPv6 client by its /64. */
-export function clientKey(req: FastifyRequest): string {
-  const ip = req.ip ?? '';
-  if (ip.startsWith('::ffff:')) return ip.slice(7);
-  if (ip.includes(':')) {
-    const [head] = ip.split('%');
-    const full = head.includes('::') ? expandV6(head) : head.split(':');
-    return full.slice(0, 4).join(':') + '::/64';
-  }
-  return ip;
-}
-
-function expandV6(ip: string): string[] {
-  const [a, b] = ip.split('::');
-  const left = a ? a.split(':') : [];
-  const right = b ? b.split(':') : [];
-  return [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
 }

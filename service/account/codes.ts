@@ -4,8 +4,8 @@
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clientKey } from '../client_address';
 import { type CtxOptions, json } from '../context';
-import { clientKey } from '../limits';
 import { M, mailBody } from '../messages';
 import { tooMany } from '../refusals';
 import { hashPassword } from '../security';

@@ -1,8 +1,8 @@
 /** Signing in and registering: login, register. */
 import type { FastifyPluginAsync } from 'fastify';
 
+import { clientKey } from '../client_address';
 import { type CtxOptions, json } from '../context';
-import { clientKey } from '../limits';
 import { M } from '../messages';
 import { tooMany } from '../refusals';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from '../security';
