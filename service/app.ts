@@ -17,7 +17,7 @@ import { type Ctx, type Fault, json, type Mail, type Mode } from './context';
 import { devRoutes } from './dev';
 import { faults } from './faults';
 import { frame } from './frame';
-import { DEFAULT_LIMITS, Limiter, type Limits } from './limits';
+import { Limiter, type Limits, LIMITS_BY_MODE } from './limits';
 import { M } from './messages';
 import { refuse } from './refusals';
 import { serveFolder } from './static';
@@ -72,7 +72,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   await store.ensureSeeded();
 
   const limits = opts.limits ?? (mode === 'test' ? 'off' : {});
-  const limiter = new Limiter(limits === 'off' ? null : { ...DEFAULT_LIMITS, ...limits }, now);
+  const limiter = new Limiter(limits === 'off' ? null : { ...LIMITS_BY_MODE[mode], ...limits }, now);
 
   const proxies = parseTrustedProxies(opts.trustedProxies);
   const app = Fastify({

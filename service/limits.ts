@@ -1,42 +1,90 @@
 /**
  * Rate limits of the account routes: sliding windows kept in memory, keyed by
- * e-mail, by client address or by route (the total). A refused call is not
- * counted, and a call counts in all of its windows or in none.
+ * e-mail, by client address or by both. There is no budget shared by
+ * everyone: such a budget is a lever any client can pull to refuse every
+ * user. A refused call is not counted, and a call counts in all of its
+ * windows or in none.
  */
 export type Window = { max: number; windowMs: number };
 
 export type Limits = {
-  /** Sign-in tries for one e-mail, from any address. */
-  loginPerEmail: Window;
   /** Sign-in tries from one client address. */
   loginPerClient: Window;
-  /** Codes asked for (activate, password/email) for one e-mail. */
+  /** Wrong passwords for one e-mail from one client address; beyond them that pair waits. */
+  loginWrongPerEmailClient: Window;
+  /** Wrong passwords for one e-mail from all clients: beyond them each sign-in of it is slowed, never refused. */
+  loginWrongPerEmail: Window;
+  /** How long a sign-in of an e-mail over `loginWrongPerEmail` is held before it is answered. */
+  loginDelayMs: number;
+  /** Codes asked for (activate, password/email) for one e-mail, per hour and per day. */
   codeRequestPerEmail: Window;
+  codeRequestPerEmailDay: Window;
   /** Codes asked for from one client address. */
   codeRequestPerClient: Window;
-  /** Codes asked for by everyone together. */
-  codeRequestTotal: Window;
   /** Code checks (check-activate-code, password/code/check, password/reset) from one client address. */
   codeCheckPerClient: Window;
-  /** Code checks by everyone together. */
-  codeCheckTotal: Window;
+  /** Wrong tries one code takes, from all of its clients together, before it is dead. */
+  codeTries: number;
+  /** Client addresses one code may be sent to (a new request from another network adds one). */
+  codeClients: number;
 };
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 /** The limits of a service that faces the world. */
 export const DEFAULT_LIMITS: Limits = {
-  loginPerEmail: { max: 10, windowMs: 15 * MINUTE },
   loginPerClient: { max: 60, windowMs: 15 * MINUTE },
-  codeRequestPerEmail: { max: 5, windowMs: HOUR },
+  loginWrongPerEmailClient: { max: 10, windowMs: 15 * MINUTE },
+  loginWrongPerEmail: { max: 20, windowMs: 15 * MINUTE },
+  loginDelayMs: 2000,
+  codeRequestPerEmail: { max: 3, windowMs: HOUR },
+  codeRequestPerEmailDay: { max: 6, windowMs: DAY },
   codeRequestPerClient: { max: 20, windowMs: HOUR },
-  codeRequestTotal: { max: 100, windowMs: HOUR },
   codeCheckPerClient: { max: 10, windowMs: 15 * MINUTE },
-  codeCheckTotal: { max: 100, windowMs: HOUR },
+  codeTries: 5,
+  codeClients: 3,
 };
 
-export type LimitName = keyof Limits;
+/** Defaults per mode; test mode runs with the limits off unless a test asks for them. */
+export const LIMITS_BY_MODE: Record<'production' | 'development' | 'test', Limits> = {
+  production: DEFAULT_LIMITS,
+  // a developer signs in over and over from one machine; codes keep the bound on guessing
+  development: {
+    ...DEFAULT_LIMITS,
+    loginPerClient: { max: 600, windowMs: 15 * MINUTE },
+    loginWrongPerEmailClient: { max: 100, windowMs: 15 * MINUTE },
+    loginDelayMs: 0,
+    codeRequestPerClient: { max: 200, windowMs: HOUR },
+    codeCheckPerClient: { max: 100, windowMs: 15 * MINUTE },
+  },
+  test: DEFAULT_LIMITS,
+};
+
+/** The month the expected-takeover bound is stated for. */
+export const MONTH_MS = 30 * DAY;
+
+/**
+ * At most how many codes one e-mail can be sent in a month: in any window at
+ * most `max`, so in a month at most ceil(month / window) × max, under the
+ * tightest of its windows.
+ */
+export function codesPerEmailPerMonth(l: Limits): number {
+  return Math.min(
+    ...[l.codeRequestPerEmail, l.codeRequestPerEmailDay].map((w) => Math.ceil(MONTH_MS / w.windowMs) * w.max),
+  );
+}
+
+/**
+ * Expected takeovers of one targeted account per month by guessing its reset
+ * code: each code takes at most `codeTries` guesses of 10⁶ before it is dead.
+ */
+export function expectedTakeoversPerMonth(l: Limits): number {
+  return (codesPerEmailPerMonth(l) * l.codeTries) / 1_000_000;
+}
+
+export type LimitName = { [K in keyof Limits]: Limits[K] extends Window ? K : never }[keyof Limits];
 
 /** At most this many keys are tracked; the oldest go first beyond it. */
 const MAX_KEYS = 100_000;
@@ -78,6 +126,43 @@ export class Limiter {
       this.keep(id, list);
     }
     return null;
+  }
+
+  /** Takes back one call counted by `take` (a right password is no wrong try). */
+  refund(checks: [LimitName, string][]): void {
+    for (const [name, key] of checks) {
+      const id = `${name}\u0000${key}`;
+      const list = this.hits.get(id);
+      if (list) {
+        list.pop();
+        this.keep(id, list);
+      }
+    }
+  }
+
+  /** Whether the window is full now, without counting a call. */
+  over(name: LimitName, key: string): boolean {
+    if (!this.limits) return false;
+    const w = this.limits[name];
+    const now = this.now();
+    return (this.hits.get(`${name}\u0000${key}`) ?? []).filter((t) => t > now - w.windowMs).length >= w.max;
+  }
+
+  /** Counts one call whatever the window holds (for windows that slow down rather than refuse). */
+  note(name: LimitName, key: string): void {
+    if (!this.limits) return;
+    const id = `${name}\u0000${key}`;
+    const now = this.now();
+    const w = this.limits[name];
+    const list = (this.hits.get(id) ?? []).filter((t) => t > now - w.windowMs);
+    list.push(now);
+    this.keep(id, list);
+  }
+
+  /** A limit value that is not a window (tries per code, clients per code, the slow-down). */
+  value<K extends 'loginDelayMs' | 'codeTries' | 'codeClients'>(name: K): Limits[K] {
+    // a code's own budget holds with the rate limits off too
+    return (this.limits ?? DEFAULT_LIMITS)[name];
   }
 
   clear(): void {

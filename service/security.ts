@@ -3,7 +3,16 @@
  * bearer tokens (random, only their SHA-256 kept), verification codes (6 digits,
  * kept as an HMAC under a per-data-directory key) and picture sniffing.
  */
-import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
@@ -88,12 +97,6 @@ export function codeHash(key: Buffer, purpose: string, code: string): string {
   return createHmac('sha256', key).update(`${purpose}:${code}`, 'utf8').digest('hex');
 }
 
-export function sameHex(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'hex');
-  const y = Buffer.from(b, 'hex');
-  return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
-}
-
 export function randomName(): string {
   return randomBytes(16).toString('hex');
 }
@@ -119,4 +122,31 @@ export function sniffImage(buf: Buffer): ImageKind | null {
     return { ext: 'webp', mime: 'image/webp' };
   }
   return null;
+}
+
+/**
+ * A live code kept sealed (AES-256-GCM under a key drawn from the code key),
+ * so that a second request while it lives can send the same code again.
+ */
+export function sealCode(key: Buffer, code: string): string {
+  const iv = randomBytes(12);
+  const c = createCipheriv('aes-256-gcm', boxKey(key), iv);
+  const body = Buffer.concat([c.update(code, 'utf8'), c.final()]);
+  return Buffer.concat([iv, c.getAuthTag(), body]).toString('base64');
+}
+
+/** The sealed code, or null when the box is not one of ours. */
+export function openCode(key: Buffer, box: string): string | null {
+  try {
+    const raw = Buffer.from(box, 'base64');
+    const d = createDecipheriv('aes-256-gcm', boxKey(key), raw.subarray(0, 12));
+    d.setAuthTag(raw.subarray(12, 28));
+    return Buffer.concat([d.update(raw.subarray(28)), d.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+function boxKey(key: Buffer): Buffer {
+  return createHmac('sha256', key).update('code box', 'utf8').digest();
 }

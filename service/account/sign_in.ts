@@ -3,6 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { clientKey } from '../client_address';
 import { type CtxOptions, json } from '../context';
+import { sleep } from '../frame';
+import type { LimitName } from '../limits';
 import { M } from '../messages';
 import { tooMany } from '../refusals';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from '../security';
@@ -40,15 +42,20 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
         errors,
       });
     }
-    const wait = limiter.take([
-      ['loginPerEmail', email],
-      ['loginPerClient', clientKey(req)],
-    ]);
+    const client = clientKey(req);
+    // a wrong password counts against this e-mail from this client only: nobody
+    // elsewhere can lock the owner out. A right one is taken back.
+    const pair: [LimitName, string][] = [['loginWrongPerEmailClient', `${email}\u0000${client}`]];
+    const wait = limiter.take([['loginPerClient', client], ...pair]);
     if (wait !== null) return tooMany(req, reply, wait);
+    // an e-mail's wrong passwords from everyone together only slow its sign-ins down
+    if (limiter.over('loginWrongPerEmail', email)) await sleep(limiter.value('loginDelayMs'));
     const user = store.userByEmail(email);
     let ok = false;
     if (user && password.length <= MAX_PASSWORD) ok = await verifyPassword(password, user.password_hash);
     else await verifyPassword(password.slice(0, MAX_PASSWORD), await dummyPasswordHash()); // same time either way
+    if (ok) limiter.refund(pair);
+    else limiter.note('loginWrongPerEmail', email);
     if (!user || !ok)
       return json(reply, 401, {
         success: false,
