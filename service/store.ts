@@ -310,6 +310,25 @@ export class Store {
   // ----------------------------------------------------------- tokens ---
 
   issueToken(userId: number, token: string): void {
+    this.db.transaction(() => this.insertToken(userId, token))();
+  }
+
+  /**
+   * Issues a token for a sign-in that checked `passwordHash`, in one
+   * transaction with the check that it is still the account's password: a
+   * sign-in that raced a password change gets none. False then.
+   */
+  issueTokenIfPassword(userId: number, token: string, passwordHash: string): boolean {
+    return this.db.transaction((): boolean => {
+      const row = this.db.prepare('SELECT password_hash FROM users WHERE id = ? AND active = 1').get(userId) as
+        { password_hash: string } | undefined;
+      if (!row || row.password_hash !== passwordHash) return false;
+      this.insertToken(userId, token);
+      return true;
+    })();
+  }
+
+  private insertToken(userId: number, token: string): void {
     this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(this.now());
     this.db
       .prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')

@@ -77,7 +77,9 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
       });
     }
     const token = newToken();
-    store.issueToken(user.id, token);
+    // the password may have changed while it was being checked: then it is a wrong one
+    if (!store.issueTokenIfPassword(user.id, token, user.password_hash))
+      return json(reply, 401, { success: false, message: M.LOGIN_WRONG, errors: {} });
     return json(reply, 200, {
       success: true,
       message: M.LOGIN_OK,
