@@ -20,6 +20,7 @@ import { frame } from './frame';
 import { Limiter, type Limits, LIMITS_BY_MODE } from './limits';
 import { M } from './messages';
 import { refuse } from './refusals';
+import { setHashQueueLimit } from './security';
 import { serveFolder } from './static';
 import { Store } from './store';
 
@@ -72,7 +73,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   await store.ensureSeeded();
 
   const limits = opts.limits ?? (mode === 'test' ? 'off' : {});
-  const limiter = new Limiter(limits === 'off' ? null : { ...LIMITS_BY_MODE[mode], ...limits }, now);
+  const limited = limits === 'off' ? null : { ...LIMITS_BY_MODE[mode], ...limits };
+  const limiter = new Limiter(limited, now);
+  setHashQueueLimit(limited ? limited.hashQueue : Infinity);
 
   const proxies = parseTrustedProxies(opts.trustedProxies);
   const app = Fastify({

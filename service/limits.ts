@@ -27,6 +27,20 @@ export type Limits = {
   codeTries: number;
   /** Client addresses one code may be sent to (a new request from another network adds one). */
   codeClients: number;
+  /** Registrations from one client address. */
+  registerPerClient: Window;
+  /** Contact messages from one client address. */
+  contactPerClient: Window;
+  /** Contact messages kept at most; beyond them the oldest go. */
+  contactStored: number;
+  /** Profile updates of one account, and from one client address. */
+  profilePerAccount: Window;
+  profilePerClient: Window;
+  /** Pictures uploaded (registration, profile) by one account, and from one client address. */
+  uploadPerAccount: Window;
+  uploadPerClient: Window;
+  /** Password hashes waiting for a thread at most; beyond them a call answers 503 with Retry-After. */
+  hashQueue: number;
 };
 
 const MINUTE = 60_000;
@@ -45,6 +59,14 @@ export const DEFAULT_LIMITS: Limits = {
   codeCheckPerClient: { max: 10, windowMs: 15 * MINUTE },
   codeTries: 5,
   codeClients: 3,
+  registerPerClient: { max: 20, windowMs: HOUR },
+  contactPerClient: { max: 5, windowMs: HOUR },
+  contactStored: 10_000,
+  profilePerAccount: { max: 20, windowMs: HOUR },
+  profilePerClient: { max: 60, windowMs: HOUR },
+  uploadPerAccount: { max: 10, windowMs: DAY },
+  uploadPerClient: { max: 30, windowMs: DAY },
+  hashQueue: 64,
 };
 
 /** Defaults per mode; test mode runs with the limits off unless a test asks for them. */
@@ -58,6 +80,12 @@ export const LIMITS_BY_MODE: Record<'production' | 'development' | 'test', Limit
     loginDelayMs: 0,
     codeRequestPerClient: { max: 200, windowMs: HOUR },
     codeCheckPerClient: { max: 100, windowMs: 15 * MINUTE },
+    registerPerClient: { max: 200, windowMs: HOUR },
+    contactPerClient: { max: 50, windowMs: HOUR },
+    profilePerAccount: { max: 200, windowMs: HOUR },
+    profilePerClient: { max: 600, windowMs: HOUR },
+    uploadPerAccount: { max: 100, windowMs: DAY },
+    uploadPerClient: { max: 300, windowMs: DAY },
   },
   test: DEFAULT_LIMITS,
 };
@@ -85,6 +113,37 @@ export function expectedTakeoversPerMonth(l: Limits): number {
 }
 
 export type LimitName = { [K in keyof Limits]: Limits[K] extends Window ? K : never }[keyof Limits];
+type NumberName = { [K in keyof Limits]: Limits[K] extends number ? K : never }[keyof Limits];
+
+const UNITS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR, d: DAY };
+
+/** The setting that holds one limit: loginPerClient → LIMIT_LOGIN_PER_CLIENT. */
+export function settingName(name: keyof Limits): string {
+  return 'LIMIT_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
+}
+
+/**
+ * Reads the limits set in the environment: a window as "max/length" with the
+ * length in s, m, h or d (LIMIT_LOGIN_PER_CLIENT=60/15m), a number alone
+ * (LIMIT_CODE_TRIES=5). Throws, naming the setting, on anything else.
+ */
+export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const key = settingName(name);
+    const text = env[key]?.trim();
+    if (!text) continue;
+    if (typeof DEFAULT_LIMITS[name] === 'number') {
+      if (!/^\d+$/.test(text)) throw new Error(`${key} must be a whole number, not "${text}"`);
+      out[name] = Number(text);
+      continue;
+    }
+    const m = /^(\d+)\/(\d+)([smhd])$/.exec(text);
+    if (!m || Number(m[2]) === 0) throw new Error(`${key} must be "max/length" such as 10/15m, not "${text}"`);
+    out[name] = { max: Number(m[1]), windowMs: Number(m[2]) * UNITS[m[3]] };
+  }
+  return out as Partial<Limits>;
+}
 
 /** At most this many keys are tracked; the oldest go first beyond it. */
 const MAX_KEYS = 100_000;
@@ -160,7 +219,7 @@ export class Limiter {
   }
 
   /** A limit value that is not a window (tries per code, clients per code, the slow-down). */
-  value<K extends 'loginDelayMs' | 'codeTries' | 'codeClients'>(name: K): Limits[K] {
+  value<K extends NumberName>(name: K): Limits[K] {
     // a code's own budget holds with the rate limits off too
     return (this.limits ?? DEFAULT_LIMITS)[name];
   }

@@ -7,14 +7,18 @@
  * FAULT_DELAY_MS), DELAY_MS (delay every answer), PUBLIC_BASE_URL (origin put
  * into the answers' addresses instead of the request's Host), HOST (listen
  * address, 127.0.0.1), TRUSTED_PROXIES (addresses or ranges of the reverse
- * proxies in front, comma-separated).
+ * proxies in front, comma-separated), LIMIT_* (each rate limit, e.g.
+ * LIMIT_LOGIN_PER_CLIENT=60/15m; see limits.ts).
  */
+import './threads';
+
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 import { buildService } from './app';
 import { parseTrustedProxies, ProxySettingError } from './client_address';
 import { type Fault, FAULT_MODES, type FaultMode, type Mode } from './context';
+import { type Limits, limitsFromEnv } from './limits';
 
 function fail(msg: string): never {
   console.error(msg);
@@ -42,6 +46,13 @@ async function main(): Promise<void> {
     throw e;
   }
 
+  let limits: Partial<Limits> = {};
+  try {
+    limits = limitsFromEnv(env);
+  } catch (e) {
+    fail(e instanceof Error ? e.message : String(e));
+  }
+
   let fault: Fault | undefined;
   if (env.FAULT) {
     if (mode === 'production') fail('FAULT is available only in development and test modes');
@@ -59,7 +70,7 @@ async function main(): Promise<void> {
     mode,
     delayMs,
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
-    limits: rateLimits === 'off' ? 'off' : {},
+    limits: rateLimits === 'off' ? 'off' : limits,
     fault,
     trustedProxies: env.TRUSTED_PROXIES,
   });

@@ -13,6 +13,7 @@ import {
   scrypt,
   timingSafeEqual,
 } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
@@ -20,27 +21,52 @@ const SCRYPT_P = 1;
 const KEY_LEN = 64;
 
 /**
- * scrypt runs on libuv's thread pool, which file reads share: at most half of
- * the pool hashes at once, so a flood of sign-ins leaves threads for pictures.
+ * scrypt runs on libuv's thread pool, which file reads share. The service's
+ * entry sizes the pool to the cores plus a few threads for files
+ * (UV_THREADPOOL_SIZE, see threads.ts); hashing takes at most one thread per
+ * core and never the pool's last two, so a flood of sign-ins leaves threads
+ * for pictures.
  */
-const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4; // libuv's default, whatever the cores
-export const HASH_CONCURRENCY = Math.max(1, Math.floor(POOL_SIZE / 2));
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4; // libuv's default
+export const HASH_CONCURRENCY = Math.max(1, Math.min(availableParallelism(), POOL_SIZE - 2));
 const waiting: (() => void)[] = [];
 const load = { active: 0, peak: 0 };
+/** Hashes that may wait for a thread; beyond them a hash is refused (set by the service's limits). */
+let queueLimit = Infinity;
+/** A running mean of one hash's time, for the Retry-After of a refusal. */
+let meanMs = 60;
+
+export function setHashQueueLimit(n: number): void {
+  queueLimit = n;
+}
+
+/** Thrown when the hashing queue is full: the call answers 503 with Retry-After. */
+export class HashingBusy extends Error {
+  readonly code = 'HASHING_BUSY';
+  readonly statusCode = 503;
+  constructor(readonly retryAfter: number) {
+    super('password hashing queue is full');
+  }
+}
 
 /** Hashes running now and the most that ran at once. */
-export function hashingLoad(): { active: number; peak: number; limit: number } {
-  return { ...load, limit: HASH_CONCURRENCY };
+export function hashingLoad(): { active: number; peak: number; limit: number; waiting: number } {
+  return { ...load, limit: HASH_CONCURRENCY, waiting: waiting.length };
 }
 
 async function gated<T>(work: () => Promise<T>): Promise<T> {
   // a finishing hash hands its slot straight to the next one waiting
-  if (load.active >= HASH_CONCURRENCY) await new Promise<void>((r) => waiting.push(r));
-  else load.active++;
+  if (load.active >= HASH_CONCURRENCY) {
+    if (waiting.length >= queueLimit)
+      throw new HashingBusy(Math.max(1, Math.ceil(((waiting.length / HASH_CONCURRENCY + 1) * meanMs) / 1000)));
+    await new Promise<void>((r) => waiting.push(r));
+  } else load.active++;
   load.peak = Math.max(load.peak, load.active);
+  const started = Date.now();
   try {
     return await work();
   } finally {
+    meanMs = meanMs * 0.9 + (Date.now() - started) * 0.1;
     const next = waiting.shift();
     if (next) next();
     else load.active--;

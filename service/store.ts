@@ -459,11 +459,16 @@ export class Store {
 
   // ---------------------------------------------------------- contact ---
 
-  addContact(name: string, email: string, message: string): number {
-    const r = this.db
-      .prepare('INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')
-      .run(name, email, message, new Date(this.now()).toISOString());
-    return Number(r.lastInsertRowid);
+  /** Keeps a contact message; beyond `keep` messages the oldest go, so the file stays bounded. */
+  addContact(name: string, email: string, message: string, keep = Infinity): number {
+    return this.db.transaction((): number => {
+      const r = this.db
+        .prepare('INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')
+        .run(name, email, message, new Date(this.now()).toISOString());
+      const id = Number(r.lastInsertRowid);
+      if (Number.isFinite(keep)) this.db.prepare('DELETE FROM contact_messages WHERE id <= ?').run(id - keep);
+      return id;
+    })();
   }
 
   contacts(): unknown[] {

@@ -7,7 +7,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { clientKey } from '../client_address';
 import { type CtxOptions, json } from '../context';
 import { M, mailBody } from '../messages';
-import { tooMany } from '../refusals';
+import { refuse, tooMany } from '../refusals';
 import { hashPassword } from '../security';
 import { CODE_TTL_MS, type CodeCheck, type Purpose } from '../store';
 import { codeFailure, emailProblem, normEmail, passwordProblem, readForm } from './forms';
@@ -96,15 +96,9 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
     const { fields } = await readForm(req);
     const code = (fields.code ?? '').trim();
     const r = check(req, 'activate', code, true);
-    if ('wait' in r || !r.ok) {
-      // the app takes any other text as success, so every refusal says exactly this
-      if ('wait' in r) reply.header('retry-after', String(r.wait));
-      return json(reply, 'wait' in r ? 429 : 422, {
-        success: false,
-        message: M.CODE_WRONG,
-        errors: { code: ['wait' in r ? M.TOO_MANY : codeFailure(r.reason)] },
-      });
-    }
+    // the app takes any other text as success, so every refusal says exactly this (refusals.ts)
+    if ('wait' in r) return tooMany(req, reply, r.wait);
+    if (!r.ok) return refuse(req, reply, 422, codeFailure(r.reason));
     store.setActive(r.userId, true);
     store.dropCodes(r.userId);
     return json(reply, 200, { success: true, message: M.ACCOUNT_RESTORED });

@@ -90,6 +90,12 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
   // ------------------------------------------------------------- register ---
   app.post('/api/v1/register', async (req, reply) => {
     const form = await readForm(req);
+    const client = clientKey(req);
+    const wait = limiter.take([
+      ['registerPerClient', client],
+      ...(form.image ? [['uploadPerClient', client] as [LimitName, string]] : []),
+    ]);
+    if (wait !== null) return tooMany(req, reply, wait);
     const f = form.fields;
     const img = checkImage(form);
     if (!img.ok) return imageRefused(reply, img.message, { data: {} });
