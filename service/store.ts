@@ -423,9 +423,9 @@ export class Store {
   /**
    * Checks a code sent without any account name (as the app does), found by
    * its keyed hash. A code counts only from a client it was sent to; from any
-   * other it is a wrong code that touches no code's budget. A wrong code from
-   * one of a code's clients is a try against that code (shared by its clients);
-   * after `tries` of them it is dead. `consume` spends a right code.
+   * other it is a wrong code, which leaves that code's budget alone. A wrong
+   * code from one of a code's clients is a try against that code (shared by its
+   * clients); after `tries` of them it is dead. `consume` spends a right code.
    */
   checkCode(purpose: Purpose, code: string, consume: boolean, client: string, tries: number): CodeCheck {
     const now = this.now();
@@ -440,15 +440,16 @@ export class Store {
         if (consume) this.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(hit.id);
         return { ok: true, userId: hit.user_id };
       }
+      // every refused check is a try against this client's own live codes (a code
+      // of someone else's included), so each code's budget bounds the guesses at it
+      this.db
+        .prepare(
+          `UPDATE codes SET tries = tries + 1
+           WHERE id IN (SELECT code_id FROM code_clients WHERE client = ?)
+             AND purpose = ? AND used = 0 AND tries < ? AND expires_at > ?`,
+        )
+        .run(client, purpose, tries, now);
       if (hit && mine) return { ok: false, reason: hit.expires_at <= now ? 'expired' : 'locked' };
-      if (!hit)
-        this.db
-          .prepare(
-            `UPDATE codes SET tries = tries + 1
-             WHERE id IN (SELECT code_id FROM code_clients WHERE client = ?)
-               AND purpose = ? AND used = 0 AND tries < ? AND expires_at > ?`,
-          )
-          .run(client, purpose, tries, now);
       return { ok: false, reason: 'wrong' };
     })();
   }
