@@ -218,6 +218,11 @@ export class Limiter {
     this.keep(id, list);
   }
 
+  /** One window's setting; null with the limits off. */
+  window(name: LimitName): Window | null {
+    return this.limits ? this.limits[name] : null;
+  }
+
   /** A limit value that is not a window (tries per code, clients per code, the slow-down). */
   value<K extends NumberName>(name: K): Limits[K] {
     // a code's own budget holds with the rate limits off too

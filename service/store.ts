@@ -62,7 +62,7 @@ type CodeRow = {
 };
 
 /** A code for a request: the code to send, or why none may be sent to this client. */
-export type CodeIssue = { code: string; fresh: boolean } | { full: true };
+export type CodeIssue = { code: string; fresh: boolean } | { refused: number };
 
 export type CodeCheck = { ok: true; userId: number } | { ok: false; reason: 'wrong' | 'expired' | 'locked' };
 
@@ -108,6 +108,11 @@ CREATE TABLE IF NOT EXISTS code_clients (
   PRIMARY KEY (code_id, client)
 );
 CREATE INDEX IF NOT EXISTS code_clients_client ON code_clients(client);
+CREATE TABLE IF NOT EXISTS codes_issued (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS codes_issued_user ON codes_issued(user_id, at);
 CREATE TABLE IF NOT EXISTS contact_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -178,6 +183,7 @@ export class Store {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM tokens').run();
       this.db.prepare('DELETE FROM codes').run();
+      this.db.prepare('DELETE FROM codes_issued').run();
       this.db.prepare('DELETE FROM users').run();
       this.db.prepare('DELETE FROM contact_messages').run();
       this.db.prepare('DELETE FROM content').run();
@@ -377,7 +383,7 @@ export class Store {
       if (row && same) {
         const clients = this.codeClients(row.id);
         if (!clients.includes(client)) {
-          if (clients.length >= policy.maxClients) return { full: true };
+          if (clients.length >= policy.maxClients) return { refused: Math.ceil((row.expires_at - now) / 1000) };
           this.db.prepare('INSERT INTO code_clients (code_id, client) VALUES (?, ?)').run(row.id, client);
         }
         return { code: same, fresh: false };
@@ -387,6 +393,17 @@ export class Store {
         `SELECT 1 FROM codes WHERE purpose = ? AND code_hash = ? AND user_id <> ? AND used = 0
            AND tries < ? AND expires_at > ?`,
       );
+      // new codes per account are counted here, not only in memory: a restart or
+      // a flood of other keys must not lift the bound on guessing
+      if (policy.perAccount) {
+        const since = now - policy.perAccount.windowMs;
+        this.db.prepare('DELETE FROM codes_issued WHERE user_id = ? AND at <= ?').run(userId, since);
+        const issued = this.db
+          .prepare('SELECT at FROM codes_issued WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
+          .get(userId, since, policy.perAccount.max - 1) as { at: number } | undefined;
+        if (issued) return { refused: Math.max(1, Math.ceil((issued.at + policy.perAccount.windowMs - now) / 1000)) };
+        this.db.prepare('INSERT INTO codes_issued (user_id, at) VALUES (?, ?)').run(userId, now);
+      }
       let code = newCode();
       while (taken.get(purpose, codeHash(this.codeKey, purpose, code), userId, policy.tries, now)) code = newCode();
       const { id } = this.db
@@ -481,7 +498,12 @@ export class Store {
   }
 }
 
-export type CodePolicy = { tries: number; maxClients: number };
+export type CodePolicy = {
+  tries: number;
+  maxClients: number;
+  /** New codes one account may get in a window, all purposes together; none when the limits are off. */
+  perAccount: { max: number; windowMs: number } | null;
+};
 
 function live(row: CodeRow, now: number, tries: number): boolean {
   return row.used === 0 && row.tries < tries && row.expires_at > now && row.code_box !== '';

@@ -2,6 +2,8 @@
 // E-mailed codes under the limits a service facing the world has: a code counts
 // only from the clients it was sent to, each code has its own try budget, and no
 // budget is shared by everyone (which anyone could spend to refuse every user).
+import { rmSync } from 'node:fs';
+
 import { DEFAULT_LIMITS, expectedTakeoversPerMonth, LIMITS_BY_MODE } from '../limits';
 import { devPost, type FormFields, http, type RunningService, startService } from '../testing';
 
@@ -96,4 +98,39 @@ test('made-up addresses and wrong codes from many clients leave every user their
     '127.0.3.9',
   );
   expect(reset.json().success).toBe(true);
+});
+
+test("an account's day of new codes outlives a restart of the service", async () => {
+  const limits = {
+    codeRequestPerEmail: { max: 100, windowMs: 3_600_000 },
+    codeCheckPerClient: { max: 1000, windowMs: 3_600_000 },
+  };
+  const first = await startService({ limits });
+  const ask = (t: RunningService) =>
+    http('POST', t.api + 'password/email', { form: [['email', 'user@example.com']], from: '127.0.3.5' });
+  let dataDir = first.dataDir;
+  try {
+    // each code is used up by wrong tries, so every request makes a new one
+    for (let i = 0; i < DEFAULT_LIMITS.codeRequestPerEmailDay.max; i++) {
+      expect((await ask(first)).status).toBe(200);
+      for (let j = 0; j < DEFAULT_LIMITS.codeTries; j++)
+        await http('POST', first.api + 'password/code/check', {
+          form: [['code', String(100000 + j)]],
+          from: '127.0.3.5',
+        });
+    }
+    expect((await ask(first)).status).toBe(429);
+    await first.close(true);
+    const again = await startService({ limits, dataDir });
+    dataDir = again.dataDir;
+    try {
+      const r = await ask(again);
+      expect(r.status).toBe(429);
+      expect(Number(r.headers['retry-after'])).toBeGreaterThan(3600);
+    } finally {
+      await again.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

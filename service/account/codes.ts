@@ -9,7 +9,7 @@ import { type CtxOptions, json } from '../context';
 import { M, mailBody } from '../messages';
 import { refuse, tooMany } from '../refusals';
 import { hashPassword } from '../security';
-import { CODE_TTL_MS, type CodeCheck, type Purpose } from '../store';
+import type { CodeCheck, Purpose } from '../store';
 import { codeFailure, emailProblem, normEmail, passwordProblem, readForm } from './forms';
 
 export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
@@ -35,16 +35,18 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
     ]);
 
   /**
-   * The code to mail for a request from this client, or null when the account's
-   * live code has been sent to as many clients as it may (then refused until it dies).
+   * The code to mail for a request from this client, or null (refused) when the
+   * account's live code has been sent to as many clients as it may, or when the
+   * account has had its day's new codes.
    */
   function codeFor(req: FastifyRequest, reply: FastifyReply, userId: number, purpose: Purpose): string | null {
     const issued = store.issueCode(userId, purpose, clientKey(req), {
       tries: limiter.value('codeTries'),
       maxClients: limiter.value('codeClients'),
+      perAccount: limiter.window('codeRequestPerEmailDay'),
     });
-    if ('full' in issued) {
-      tooMany(req, reply, Math.ceil(CODE_TTL_MS / 1000));
+    if ('refused' in issued) {
+      tooMany(req, reply, issued.refused);
       return null;
     }
     return issued.code;
