@@ -225,7 +225,7 @@ describe('wrong codes of one client', () => {
 });
 
 describe('hashing under a sign-in flood', () => {
-  test('50 concurrent sign-ins hash at most half the thread pool at once; a picture is served meanwhile', async () => {
+  test('50 concurrent sign-ins hash on no more than the hashing threads at once; a picture is served meanwhile', async () => {
     const t = await service();
     try {
       let pending = 50;

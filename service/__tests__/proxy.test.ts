@@ -9,7 +9,9 @@ import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { parseTrustedProxies } from '../client_address';
+import type { FastifyRequest } from 'fastify';
+
+import { clientKey, parseTrustedProxies } from '../client_address';
 import { SEED_PASSWORD } from '../seed/content';
 import { type FormFields, http, type RunningService, startService } from '../testing';
 
@@ -53,6 +55,18 @@ describe('the trusted proxies setting', () => {
       expect(() => parseTrustedProxies(setting)).toThrow(/TRUSTED_PROXIES/);
     },
   );
+});
+
+test.each([
+  ['198.51.100.7', '198.51.100.7'],
+  ['::ffff:198.51.100.7', '198.51.100.7'],
+  ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+  ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+  ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+  ['2001:db8::1', '2001:db8:0:0::/64'],
+  ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+])('the client %s counts as %s', (ip, key) => {
+  expect(clientKey({ ip } as FastifyRequest)).toBe(key);
 });
 
 describe('through the forwarding headers', () => {
