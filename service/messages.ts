@@ -53,6 +53,7 @@ export const M = {
   BAD_REQUEST: 'طلب غير صالح',
   NOT_FOUND: 'الصفحة المطلوبة غير موجودة',
   SERVER_ERROR: 'حدث خطأ في الخادم',
+  BUSY: 'الخدمة مشغولة حالياً، يرجى المحاولة بعد قليل',
   FAULT_422: 'خطأ من الخادم',
   MAIL_ACTIVATE_SUBJECT: 'رمز استعادة حسابك',
   MAIL_RESET_SUBJECT: 'رمز إعادة تعيين كلمة المرور',
