@@ -106,6 +106,8 @@ async function hitAreaFindings(page: Page, screen: string): Promise<Finding[]> {
       bottom: number;
       el: Element;
       cut?: boolean;
+      /** The list it scrolls in: a row at the list's edge has no neighbour to share with there. */
+      list?: DOMRect;
     };
     const boxes: Box[] = [];
     const roles = '[role=button],[role=link],[role=tab],[role=checkbox],[role=menuitem]';
@@ -114,11 +116,6 @@ async function hitAreaFindings(page: Page, screen: string): Promise<Finding[]> {
       if (r.width === 0 || r.height === 0) continue;
       if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
       if (el.closest('[aria-hidden=true]')) continue;
-      // Covered by a sheet, a dialog or a menu: not reachable now.
-      const x = Math.min(Math.max((r.left + r.right) / 2, 0), innerWidth - 1);
-      const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), innerHeight - 1);
-      const top = document.elementFromPoint(x, y);
-      if (!top || !(el === top || el.contains(top))) continue;
       const box = { label: el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 30), el, ...r.toJSON() };
       const reach = [...el.children].find((c) => c.getAttribute('data-testid') === 'hit-area');
       if (reach) {
@@ -128,20 +125,37 @@ async function hitAreaFindings(page: Page, screen: string): Promise<Finding[]> {
         box.right = Math.max(box.right, h.right);
         box.bottom = Math.max(box.bottom, h.bottom);
       }
-      // What a scrolling or clipping container hides cannot be hit.
+      // What a clipping container hides cannot be hit. Cut by a scrolling container's edge, a
+      // control is only partly scrolled into view: its size is not judged there.
+      let cut = false;
+      let list: DOMRect | undefined;
       for (let up = el.parentElement; up; up = up.parentElement) {
         const css = getComputedStyle(up);
         if (css.overflowX === 'visible' && css.overflowY === 'visible') continue;
         const c = up.getBoundingClientRect();
-        box.left = Math.max(box.left, c.left);
-        box.top = Math.max(box.top, c.top);
-        box.right = Math.min(box.right, c.right);
-        box.bottom = Math.min(box.bottom, c.bottom);
+        const clipped = {
+          left: Math.max(box.left, c.left),
+          top: Math.max(box.top, c.top),
+          right: Math.min(box.right, c.right),
+          bottom: Math.min(box.bottom, c.bottom),
+        };
+        const scrolls = /auto|scroll/.test(css.overflowX + css.overflowY);
+        if (scrolls) list ??= c;
+        if (
+          scrolls &&
+          (clipped.right - clipped.left < box.right - box.left - 0.5 ||
+            clipped.bottom - clipped.top < box.bottom - box.top - 0.5)
+        )
+          cut = true;
+        Object.assign(box, clipped);
       }
       if (box.right <= box.left || box.bottom <= box.top) continue;
-      // Cut by its container's edge, a control shows only part of itself: its size is not judged.
-      const cut = box.right - box.left < r.width - 1 || box.bottom - box.top < r.height - 1;
-      boxes.push({ ...box, cut });
+      // Covered by a sheet, a dialog or a menu at the middle of what shows of it: not reachable now.
+      const x = Math.min(Math.max((Math.max(r.left, box.left) + Math.min(r.right, box.right)) / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max((Math.max(r.top, box.top) + Math.min(r.bottom, box.bottom)) / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      if (!top || !(el === top || el.contains(top))) continue;
+      boxes.push({ ...box, cut, list });
     }
     const near = (a: number, b: number) => Math.abs(a - b) <= 1;
     const related = (a: Box, b: Box) => a.el.contains(b.el) || b.el.contains(a.el);
@@ -150,6 +164,7 @@ async function hitAreaFindings(page: Page, screen: string): Promise<Finding[]> {
     const boxedIn = (a: Box, axis: 'x' | 'y') => {
       const [lo, hi] = axis === 'x' ? (['left', 'right'] as const) : (['top', 'bottom'] as const);
       const touches = (side: 'lo' | 'hi') =>
+        (a.list !== undefined && (side === 'lo' ? near(a.list[lo], a[lo]) : near(a.list[hi], a[hi]))) ||
         boxes.some(
           (b) =>
             b !== a &&

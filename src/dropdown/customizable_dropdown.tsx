@@ -97,6 +97,9 @@ export function CustomizableDropdown({
     setPicked(item);
   };
 
+  // The corners are rounded on the header and the list, not clipped by the frame: a clipping frame
+  // would also cut the header's hit area to its drawn height.
+  const radius = typeof decoration?.borderRadius === 'number' ? decoration.borderRadius : 0;
   return (
     <View style={[$frame, decoration]}>
       <Touchable
@@ -104,7 +107,13 @@ export function CustomizableDropdown({
         role="button"
         label={current !== undefined ? `${label}: ${current}` : label}
         aria-expanded={open}
-        style={[$header, { backgroundColor: color }, width !== undefined && { width }]}
+        room={open ? $aboveList : undefined}
+        style={[
+          $header,
+          { backgroundColor: color },
+          open ? { borderTopLeftRadius: radius, borderTopRightRadius: radius } : { borderRadius: radius },
+          width !== undefined && { width },
+        ]}
       >
         <View style={$headerText}>
           {current !== undefined ? (
@@ -121,7 +130,9 @@ export function CustomizableDropdown({
           </Animated.View>
         </View>
       </Touchable>
-      {expandDropDownMethod(open, items, current, color, select, toggle)}
+      <View style={[$listClip, { borderBottomLeftRadius: radius, borderBottomRightRadius: radius }]}>
+        {expandDropDownMethod(open, items, current, color, select, toggle)}
+      </View>
     </View>
   );
 }
@@ -167,7 +178,10 @@ function expandDropDownMethod(
   );
 }
 
-const $frame: ViewStyle = { overflow: 'hidden', alignSelf: 'stretch' };
+const $frame: ViewStyle = { alignSelf: 'stretch' };
+const $listClip: ViewStyle = { overflow: 'hidden' };
+// Open, the header's hit area grows away from the first row, which it touches.
+const $aboveList: HitRoom = { bottom: 0 };
 const $header: ViewStyle = {
   maxWidth: '100%',
   padding: 8,

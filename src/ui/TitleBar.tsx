@@ -91,9 +91,10 @@ const $leading: ViewStyle = {
   paddingHorizontal: 16,
   gap: LEADING_GAP,
 };
-// The back arrow and the menu button split the gap between their hit areas.
-const $beforeMenu: HitRoom = { end: LEADING_GAP / 2 };
-const $afterBack: HitRoom = { start: LEADING_GAP / 2 };
+// The back arrow (18 wide) has only the bar's 16 of padding at the screen's edge, so it takes 10 of the
+// 15 between it and the menu button, which has room on its other side.
+const $beforeMenu: HitRoom = { start: 16, end: 10 };
+const $afterBack: HitRoom = { start: LEADING_GAP - 10 };
 // Every button and the title sit 12 below the top of the bar.
 const $slot: ViewStyle = {
   marginTop: 12,

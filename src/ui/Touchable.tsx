@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { I18nManager, type LayoutChangeEvent, Pressable } from 'react-native';
 
-import { hitInsets, NO_INSETS, sameInsets } from './hit_area';
+import { hitInsets, NO_INSETS } from './hit_area';
 import type { TouchableProps } from './Touchable.types';
 
 /**
@@ -9,13 +9,15 @@ import type { TouchableProps } from './Touchable.types';
  * role and label, whose hit area reaches 44 by 44 through a hit slop.
  */
 export function Touchable({ label, role, room, onLayout, ...rest }: TouchableProps) {
-  const [insets, setInsets] = useState(NO_INSETS);
+  // The drawn size; the reach follows from it and from the room given now.
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const measure = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    const next = hitInsets(width, height, room);
-    if (!sameInsets(next, insets)) setInsets(next);
+    if (!size || Math.abs(size.width - width) >= 0.5 || Math.abs(size.height - height) >= 0.5)
+      setSize({ width, height });
     onLayout?.(e);
   };
+  const insets = size ? hitInsets(size.width, size.height, room) : NO_INSETS;
   // A hit slop is physical: start is the right-hand side in a right-to-left layout.
   const rtl = I18nManager.isRTL;
   return (

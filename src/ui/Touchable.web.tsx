@@ -1,24 +1,26 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, type PressableProps, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { hitInsets, NO_INSETS, sameInsets } from './hit_area';
+import { hitInsets, NO_INSETS } from './hit_area';
 import type { TouchableProps } from './Touchable.types';
 
 /**
  * Every pressable of the app: a Pressable that cannot be drawn without its
  * role and label. The browser hit-tests boxes and ignores a hit slop, so a
  * small control carries a transparent box of its own that reaches past its
- * sides to 44 by 44; it is drawn above its neighbours, and it is inside the
- * control, so a press on it is a press on the control.
+ * sides to 44 by 44; it is inside the control, so a press on it is a press
+ * on the control.
  */
 export function Touchable({ label, role, room, onLayout, children, ...rest }: TouchableProps) {
-  const [insets, setInsets] = useState(NO_INSETS);
+  // The drawn size; the reach follows from it and from the room given now.
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const measure = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    const next = hitInsets(width, height, room);
-    if (!sameInsets(next, insets)) setInsets(next);
+    if (!size || Math.abs(size.width - width) >= 0.5 || Math.abs(size.height - height) >= 0.5)
+      setSize({ width, height });
     onLayout?.(e);
   };
+  const insets = size ? hitInsets(size.width, size.height, room) : NO_INSETS;
   const grown = insets.top + insets.bottom + insets.start + insets.end > 0;
   // The box is placed from inside the control's border.
   const border = grown ? borders(rest.style) : NO_INSETS;
@@ -59,4 +61,5 @@ function borders(style: PressableProps['style']): typeof NO_INSETS {
   };
 }
 
-const $reach: ViewStyle = { position: 'absolute', zIndex: 1 };
+// No z-index of its own: what is drawn later (a sheet, a dialog, a menu) stays above it and takes its taps.
+const $reach: ViewStyle = { position: 'absolute' };

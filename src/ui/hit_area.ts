@@ -44,12 +44,3 @@ export function hitInsets(width: number, height: number, room: HitRoom = {}): Hi
   const [top, bottom] = axis(height, room.top, room.bottom);
   return { top, bottom, start, end };
 }
-
-export function sameInsets(a: HitInsets, b: HitInsets): boolean {
-  return (
-    Math.abs(a.top - b.top) < 0.5 &&
-    Math.abs(a.bottom - b.bottom) < 0.5 &&
-    Math.abs(a.start - b.start) < 0.5 &&
-    Math.abs(a.end - b.end) < 0.5
-  );
-}
