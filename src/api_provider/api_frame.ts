@@ -74,14 +74,26 @@ function passFailure(error: unknown): Promise<never> {
   return Promise.reject(error);
 }
 
-function answerText(data: unknown): string {
-  return typeof data === 'string' ? data : String(JSON.stringify(data));
+/**
+ * An answer's body as the service sent it, and what it reads as: its JSON when
+ * it parses, the text itself otherwise. The client hands bodies over as text,
+ * so the log and the kept copy use that text instead of writing the JSON out
+ * again.
+ */
+function decoded(data: unknown): { text: string; value: unknown } {
+  if (typeof data !== 'string') return { text: String(JSON.stringify(data)), value: data };
+  try {
+    return { text: data, value: JSON.parse(data) };
+  } catch {
+    return { text: data, value: data };
+  }
 }
 
-/** The JSON object and status an accepted answer was read from. */
+/** The JSON object and status an accepted answer was read from, and its text as it came. */
 export interface AnswerSource {
   json: JsonObject;
   status: number;
+  text: string;
 }
 
 const sources = new WeakMap<object, AnswerSource>();
@@ -93,10 +105,11 @@ export function answerSource(answer: unknown): AnswerSource | undefined {
 
 /** An accepted answer: its decoded body must be a JSON object. */
 export function readAccepted<R>(call: ServiceCall<R>, status: number, data: unknown, logging: FrameLogging): R {
-  if (logging === 'verbose') log(answerText(data));
-  if (!isJsonObject(data)) throw new AnswerShapeError(status);
-  const record = call.read(data, status);
-  if (typeof record === 'object' && record !== null) sources.set(record, { json: data, status });
+  const { text, value } = decoded(data);
+  if (logging === 'verbose') log(text);
+  if (!isJsonObject(value)) throw new AnswerShapeError(status);
+  const record = call.read(value, status);
+  if (typeof record === 'object' && record !== null) sources.set(record, { json: value, status, text });
   return record;
 }
 
@@ -110,8 +123,13 @@ export function readFailure<R>(call: ServiceCall<R>, error: unknown, logging: Fr
   if (logging === 'verbose') log(`Exception occured: ${String(error)} stackTrace`);
   const response = axios.isAxiosError(error) ? error.response : undefined;
   if (response === undefined) throw error;
-  if (!isJsonObject(response.data)) throw new AnswerShapeError(response.status, { cause: error });
-  return call.refused(response.data);
+  const { value } = decoded(response.data);
+  if (!isJsonObject(value)) throw new AnswerShapeError(response.status, { cause: error });
+  return call.refused(value);
+}
+
+function keepText(data: unknown): unknown {
+  return data;
 }
 
 function isAccepted(status: number): boolean {
@@ -134,7 +152,8 @@ export class ApiFrame {
 
   constructor(logging: FrameLogging) {
     this.logging = logging;
-    this.client = axios.create({ validateStatus: isAccepted });
+    // Bodies come as text: the frame reads the JSON itself and keeps the text for the log and the kept copy.
+    this.client = axios.create({ validateStatus: isAccepted, responseType: 'text', transformResponse: keepText });
     this.resetInterceptors(passRequest);
   }
 

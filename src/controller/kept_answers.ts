@@ -101,10 +101,14 @@ class KeptAnswers {
     runInAction(() => this.shownAt.delete(kind));
   }
 
-  /** Replaces the kept answer of `kind`; a bigger one than the limit is not kept. */
-  keep(kind: KeptKind, json: JsonObject, status: number, at = Date.now()): Promise<void> {
-    const text = JSON.stringify({ at, status, json } satisfies KeptEntry);
-    if (this.off || !fitsLimit(text)) return this.writes;
+  /**
+   * Replaces the kept answer of `kind` with `json`, the text of a JSON object as
+   * it came from the service; a bigger one than the limit is not kept.
+   */
+  keep(kind: KeptKind, json: string, status: number, at = Date.now()): Promise<void> {
+    if (this.off || !fitsLimit(json)) return this.writes;
+    // The entry is written around the answer's own text: the answer is never serialised again.
+    const text = `{"at":${at},"status":${status},"json":${json}}`;
     const write = async () => {
       (await this.preload()).set(kind, text);
       const store = await this.opened();

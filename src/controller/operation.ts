@@ -103,7 +103,7 @@ export async function operation<F extends string = never, A = unknown>(
       await runInAction(() => op.outcome(answer, { keepBusy: () => (keepBusy = true), kept: false }));
       failed = !isUsableAnswer(answer);
       const source = answerSource(answer);
-      if (keep && source && keep.good(answer)) void keptAnswers.keep(keep.kind, source.json, source.status);
+      if (keep && source && keep.good(answer)) void keptAnswers.keep(keep.kind, source.text, source.status);
     } catch (error) {
       if (dialog && op.dialog === 'closes') navigator.close(dialog);
       if (isNoAnswer(error)) noteReachable(false);

@@ -347,6 +347,31 @@ test('an answer bigger than 2 MB is shown but not kept', async () => {
   expect(gen().privacy).toBe('small');
 });
 
+test('the log line and the kept entry are the answer as it came; no answer is written out again', async () => {
+  // Spaced and ordered as no serialiser would write it: any copy made from the parsed answer differs.
+  const text = '{ "data" : [ {"name":"أ","id":1,"voteNamesGroup":[]} ], "success" : true }';
+  ctx.svc.answer('poets', { body: text, type: 'application/json' });
+  const stringify = jest.spyOn(JSON, 'stringify');
+  try {
+    await vote().getShareList();
+    await keptAnswers.settled();
+    // Nothing the answer holds was serialised, for the log or for the kept copy.
+    expect(stringify.mock.calls.filter(([v]) => typeof v === 'object' && v !== null && 'data' in v)).toEqual([]);
+  } finally {
+    stringify.mockRestore();
+  }
+  expect(vote().allShaerList.map((p) => p.name)).toEqual(['أ']);
+  expect(ctx.logs).toContain(text);
+  const [row] = storedRows();
+  expect(row.kind).toBe('poets');
+  expect(row.body).toContain(`"json":${text}}`);
+  // Read back at a new start when the service is gone.
+  restart();
+  overrideSettings({ apiBaseUrl: await deadBaseUrl() });
+  await vote().getShareList();
+  expect(vote().allShaerList.map((p) => p.name)).toEqual(['أ']);
+});
+
 test('nothing of the account is kept, and signing out removes no kept answer', async () => {
   ctx.svc.answer('poets', kinds[0].good);
   ctx.svc.answer('login', { body: { success: true, token: 'tok-1' } });
