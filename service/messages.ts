@@ -53,6 +53,8 @@ export const M = {
   BAD_REQUEST: 'طلب غير صالح',
   NOT_FOUND: 'الصفحة المطلوبة غير موجودة',
   SERVER_ERROR: 'حدث خطأ في الخادم',
+  UNAVAILABLE: 'الخدمة غير متاحة مؤقتاً، يرجى المحاولة بعد قليل',
+  BODY_TOO_LARGE: 'حجم البيانات المرسلة أكبر من المسموح به',
   FAULT_422: 'خطأ من الخادم',
   MAIL_ACTIVATE_SUBJECT: 'رمز استعادة حسابك',
   MAIL_RESET_SUBJECT: 'رمز إعادة تعيين كلمة المرور',
