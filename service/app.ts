@@ -27,6 +27,13 @@ import { serveFolder } from './static';
 import { Store } from './store';
 
 export type { Mode, Fault, Mail } from './context';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's storage, for tests and tools that look at the database itself. */
+    store: Store;
+  }
+}
 export { UPLOAD_LIMIT_BYTES } from './frame';
 
 export type ServiceOptions = {
@@ -79,6 +86,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     publicHost: publicBase ? new URL(publicBase).hostname : undefined,
     now,
     log,
+    warn: (line) => {
+      if (logOn) app.log.warn(line);
+    },
     outbox,
   });
   const connections = { ...DEFAULT_CONNECTIONS, ...opts.connections };
@@ -153,6 +163,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     }),
   );
 
+  app.decorate('store', store);
   app.addHook('onClose', async () => {
     mailer.close();
     store.close();

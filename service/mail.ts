@@ -19,6 +19,8 @@ export type MailOptions = {
   publicHost?: string;
   now: () => number;
   log: (line: string) => void;
+  /** A mail that did not go out. */
+  warn: (line: string) => void;
   /** Newest first, at most OUTBOX_SIZE; filled in development and test modes only. */
   outbox: Mail[];
 };
@@ -61,7 +63,7 @@ export function smtpOptions(url: string) {
 }
 
 export function createMailer(opts: MailOptions): Mailer {
-  const { mode, log, outbox } = opts;
+  const { mode, log, warn, outbox } = opts;
   const devOutbox = mode !== 'production';
   if (!opts.smtpUrl && !devOutbox) throw new Error('production mode needs SMTP_URL: codes must reach their users');
   const from = opts.from || `"vadu التلمار" <no-reply@${opts.publicHost || 'localhost'}>`;
@@ -87,7 +89,7 @@ export function createMailer(opts: MailOptions): Mailer {
       } catch (e) {
         // the code or the relay's answer would give the mail away: the error's kind only
         const err = e as { code?: string; responseCode?: number; name?: string };
-        log(
+        warn(
           `[mail] not delivered subject="${subject}": ${err.code ?? err.name ?? 'error'} ${err.responseCode ?? ''}`.trim(),
         );
       }

@@ -14,14 +14,15 @@ const PROBE_WAIT_MS = 250;
 
 function databaseReads(store: Store): boolean {
   const db = store.db;
-  const wait = db.pragma('busy_timeout', { simple: true }) as number;
+  let wait: number | undefined;
   try {
+    wait = db.pragma('busy_timeout', { simple: true }) as number;
     db.pragma(`busy_timeout = ${PROBE_WAIT_MS}`);
     return db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() !== undefined;
   } catch {
     return false;
   } finally {
-    if (db.open) db.pragma(`busy_timeout = ${wait}`);
+    if (db.open && wait !== undefined) db.pragma(`busy_timeout = ${wait}`);
   }
 }
 
