@@ -14,7 +14,7 @@ import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify
 import { shared } from './context';
 import { UPLOAD_LIMIT_BYTES } from './frame';
 import { M } from './messages';
-import { refuse } from './refusals';
+import { refusalBody, refuse } from './refusals';
 
 export type ConnectionSettings = {
   /** Headers and body together must arrive within this (a trickled body is cut here). */
@@ -88,15 +88,47 @@ const CODE_CHECK = '/api/v1/check-activate-code';
 const MULTIPART = /^multipart\/form-data/i;
 const BUSY_ANSWER =
   'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 5\r\nContent-Length: 0\r\n\r\n';
+/** After refusing a body, what the client still sends is read and dropped for this long (or this much) before the socket closes. */
+const LINGER_MS = 2000;
+const LINGER_BYTES = 8 * 1024 * 1024;
 
 /**
- * A refusal at the connection level in the endpoint's shape. The app takes
- * any answer of check-activate-code with another message for a success, so
- * that endpoint's refusals all say the code is wrong.
+ * The app takes any answer of check-activate-code with another message for a
+ * success, so that endpoint's refusals all say the code is wrong.
  */
-function refuseAndClose(req: FastifyRequest, reply: FastifyReply, status: number, message: string): FastifyReply {
-  reply.header('connection', 'close');
-  return refuse(req, reply, status, req.url.split('?')[0] === CODE_CHECK ? M.CODE_WRONG : message);
+const messageAt = (req: FastifyRequest, message: string) =>
+  req.url.split('?')[0] === CODE_CHECK ? M.CODE_WRONG : message;
+
+/**
+ * Refuses a body that is too large without reading the rest of it. The answer
+ * (with the headers the hooks set so far, CORS among them) is written to the
+ * socket, which is then half-closed; it is closed for good once the client
+ * has had a moment to read it. Closing at once would make the kernel answer
+ * the client's next bytes with a reset, and the client could lose the answer.
+ */
+function refuseBody(req: FastifyRequest, reply: FastifyReply, message: string): void {
+  const socket = req.raw.socket;
+  const body = Buffer.from(JSON.stringify(refusalBody(req.url.split('?')[0], messageAt(req, message))));
+  const headers = Object.entries(reply.getHeaders())
+    .filter(([k]) => !['content-length', 'content-type', 'connection'].includes(k))
+    .map(([k, v]) => `${k}: ${Array.isArray(v) ? v.join(', ') : String(v)}\r\n`)
+    .join('');
+  reply.hijack();
+  req.raw.unpipe(); // a multipart reader that has started gets nothing more
+  socket.end(
+    `HTTP/1.1 413 Payload Too Large\r\n${headers}content-type: application/json; charset=utf-8\r\n` +
+      `content-length: ${body.length}\r\nconnection: close\r\n\r\n${body.toString('latin1')}`,
+    'latin1',
+  );
+  let dropped = 0;
+  const close = setTimeout(() => socket.destroy(), LINGER_MS);
+  close.unref();
+  socket.on('close', () => clearTimeout(close));
+  req.raw.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > LINGER_BYTES) socket.destroy();
+  });
+  req.raw.resume();
 }
 
 export const connectionGuard = shared<{ settings: ConnectionSettings }>(async (app, { settings: s }) => {
@@ -122,25 +154,28 @@ export const connectionGuard = shared<{ settings: ConnectionSettings }>(async (a
   });
 
   const tooLarge = (req: FastifyRequest, reply: FastifyReply, multipart: boolean) =>
-    refuseAndClose(req, reply, 413, multipart ? M.IMAGE_TOO_LARGE : M.BODY_TOO_LARGE);
+    refuseBody(req, reply, multipart ? M.IMAGE_TOO_LARGE : M.BODY_TOO_LARGE);
 
   let draining = false;
   const live = new Set<FastifyReply>();
 
   app.addHook('onRequest', async (req, reply) => {
     if (draining) {
-      reply.header('retry-after', '5');
-      return refuseAndClose(req, reply, 503, M.UNAVAILABLE);
+      reply.header('retry-after', '5').header('connection', 'close');
+      return refuse(req, reply, 503, messageAt(req, M.UNAVAILABLE));
     }
     live.add(reply);
     reply.raw.once('close', () => live.delete(reply));
+  });
 
+  // after the other hooks of onRequest, so the refusal carries their headers (CORS)
+  app.addHook('preParsing', async (req, reply, payload) => {
     const multipart = MULTIPART.test(req.headers['content-type'] ?? '');
     const cap = multipart ? s.multipartLimitBytes : s.bodyLimitBytes;
     const length = req.headers['content-length'];
     if (length !== undefined) {
-      // refused before a byte of it is read; the socket closes after the answer
-      if (Number(length) > cap) return tooLarge(req, reply, multipart);
+      // refused before a byte of it is read
+      if (Number(length) > cap) tooLarge(req, reply, multipart);
     } else if (multipart) {
       // a chunked form is counted as it arrives (the multipart reader does not
       // know the body limit); paused here, it flows once the route reads it
@@ -155,6 +190,7 @@ export const connectionGuard = shared<{ settings: ConnectionSettings }>(async (a
       req.raw.on('data', count);
       req.raw.pause();
     }
+    return payload;
   });
 
   app.addHook('preClose', async () => {
