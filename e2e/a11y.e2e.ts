@@ -83,11 +83,114 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
       };
     }),
   }));
+  found.push(...(await hitAreaFindings(page, screen)));
   all.push(...found);
   return found
     .map((f) => (f.rule === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !housePair(n.detail)) } : f))
     .filter((f) => f.nodes.length > 0 && (f.impact === 'serious' || f.impact === 'critical'));
 }
+
+/**
+ * Every control a finger can reach now (on screen, topmost at its centre) has a
+ * hit area of at least 44 by 44, and no two hit areas overlap. A side may be
+ * shorter only where neighbours' hit areas touch it at both ends of that axis:
+ * they have split the gap between them.
+ */
+async function hitAreaFindings(page: Page, screen: string): Promise<Finding[]> {
+  const bad = await page.evaluate((min) => {
+    type Box = {
+      label: string;
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+      el: Element;
+      cut?: boolean;
+    };
+    const boxes: Box[] = [];
+    const roles = '[role=button],[role=link],[role=tab],[role=checkbox],[role=menuitem]';
+    for (const el of document.querySelectorAll(roles)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
+      if (el.closest('[aria-hidden=true]')) continue;
+      // Covered by a sheet, a dialog or a menu: not reachable now.
+      const x = Math.min(Math.max((r.left + r.right) / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      if (!top || !(el === top || el.contains(top))) continue;
+      const box = { label: el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 30), el, ...r.toJSON() };
+      const reach = [...el.children].find((c) => c.getAttribute('data-testid') === 'hit-area');
+      if (reach) {
+        const h = reach.getBoundingClientRect();
+        box.left = Math.min(box.left, h.left);
+        box.top = Math.min(box.top, h.top);
+        box.right = Math.max(box.right, h.right);
+        box.bottom = Math.max(box.bottom, h.bottom);
+      }
+      // What a scrolling or clipping container hides cannot be hit.
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const css = getComputedStyle(up);
+        if (css.overflowX === 'visible' && css.overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        box.left = Math.max(box.left, c.left);
+        box.top = Math.max(box.top, c.top);
+        box.right = Math.min(box.right, c.right);
+        box.bottom = Math.min(box.bottom, c.bottom);
+      }
+      if (box.right <= box.left || box.bottom <= box.top) continue;
+      // Cut by its container's edge, a control shows only part of itself: its size is not judged.
+      const cut = box.right - box.left < r.width - 1 || box.bottom - box.top < r.height - 1;
+      boxes.push({ ...box, cut });
+    }
+    const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+    const related = (a: Box, b: Box) => a.el.contains(b.el) || b.el.contains(a.el);
+    const overlapsOn = (a: Box, b: Box, axis: 'x' | 'y') =>
+      axis === 'x' ? a.top < b.bottom - 1 && b.top < a.bottom - 1 : a.left < b.right - 1 && b.left < a.right - 1;
+    const boxedIn = (a: Box, axis: 'x' | 'y') => {
+      const [lo, hi] = axis === 'x' ? (['left', 'right'] as const) : (['top', 'bottom'] as const);
+      const touches = (side: 'lo' | 'hi') =>
+        boxes.some(
+          (b) =>
+            b !== a &&
+            !related(a, b) &&
+            overlapsOn(a, b, axis) &&
+            (side === 'lo' ? near(b[hi], a[lo]) : near(b[lo], a[hi])),
+        );
+      return touches('lo') && touches('hi');
+    };
+    const out: string[] = [];
+    for (const a of boxes) {
+      const w = a.right - a.left;
+      const h = a.bottom - a.top;
+      if (!a.cut && ((w < min - 0.5 && !boxedIn(a, 'x')) || (h < min - 0.5 && !boxedIn(a, 'y'))))
+        out.push(`"${a.label}" hit area ${Math.round(w)}x${Math.round(h)}`);
+    }
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [boxes[i], boxes[j]];
+        if (related(a, b)) continue;
+        const dx = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const dy = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (dx > 1 && dy > 1)
+          out.push(`"${a.label}" and "${b.label}" hit areas overlap by ${Math.round(dx)}x${Math.round(dy)}`);
+      }
+    return out;
+  }, MIN_HIT);
+  return bad.length === 0
+    ? []
+    : [
+        {
+          screen,
+          rule: 'hit-area',
+          impact: 'serious',
+          help: `every control has a hit area of ${MIN_HIT} by ${MIN_HIT}, and none overlaps another`,
+          nodes: bad.map((detail) => ({ target: '', html: '', detail })),
+        },
+      ];
+}
+
+const MIN_HIT = 44;
 
 // The programme's house golds with white (2.96:1 and 3.01:1) are the brand's
 // fixed palette; they stay in e2e/out/a11y.json but do not fail the scan. Any

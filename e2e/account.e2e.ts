@@ -143,9 +143,16 @@ test('register with country, mobile, picture and terms; edit the profile; change
     page.getByRole('checkbox', { name: 'الموافقة على الشروط و الأحكام' }).filter({ visible: true }).isChecked(),
   ).resolves.toBe(true);
 
+  // An Armenian oh in place of the Latin o passes the app's own check; the service refuses it with its message.
+  await fillIn(page, 'البريد الإلكتروني', '\u0585ther@example.com');
+  await button(page, 'إنشاء حساب').click();
+  await message(page, 'الرجاء ادخال بريد الكتروني صحيح').waitFor(LONG);
+  expect(apiCalls(requests, 'register')).toBe(1);
+  await fillIn(page, 'البريد الإلكتروني', 'maryam@example.com');
   await button(page, 'إنشاء حساب').click();
 
   await message(page, 'تم التسجيل بنجاح').waitFor(LONG);
+  expect(apiCalls(requests, 'register')).toBe(2);
   await expectGreeting(page, 'مريم آل سعيد');
   const picture = page.getByTestId('left-menu').getByRole('img', { name: 'صورة المستخدم' });
   await picture.waitFor();

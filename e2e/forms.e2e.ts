@@ -110,7 +110,8 @@ describe('the country sheet', () => {
     const sheet = page.getByLabel('اختيار الدولة', { exact: true });
     await sheet.waitFor();
     const flag = sheet.locator('img[data-flag="AE"]');
-    await sheet.getByLabel('Search', { exact: true }).fill('الإمارات');
+    // typed without the article and the hamza the name is written with
+    await sheet.getByLabel('Search', { exact: true }).fill('امارات');
     await flag.waitFor(LONG);
     expect(await flag.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
     await sheet.getByLabel('Search', { exact: true }).fill('');

@@ -15,12 +15,15 @@ if (!dir) {
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
   globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,wasm,json}'],
-  globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+  // Only what an offline start draws: not the navigation library's header icons (the app draws its own bars).
+  globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', 'metadata.json', 'assets/node_modules/@react-navigation/**'],
   swDest: `${dir}/sw.js`,
   // The exported chunks are large; the shell is useless without any of them.
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-  // The hashed names under _expo/ are their own version.
-  dontCacheBustURLsMatching: /\/_expo\/static\//,
+  // The hashed names under _expo/static/ and assets/ are their own version: the precache takes
+  // them from the browser's HTTP cache (the host sends them as immutable) instead of fetching
+  // again what the page has just fetched.
+  dontCacheBustURLsMatching: /(^|\/)(_expo\/static|assets)\//,
   navigateFallback: '/index.html',
   navigateFallbackDenylist: [/\/api\//],
   // A new deploy waits for the app's tabs to close: it takes over at the next start. The
@@ -33,7 +36,7 @@ const { count, size, warnings } = await generateSW({
   mode: 'production',
   runtimeCaching: [
     {
-      // The stored pictures, drawn or fetched by the page (see offline_shell.web.ts); their origin sends CORS headers.
+      // The stored pictures, drawn or fetched by the page (see offline_shell.web.ts).
       urlPattern: ({ request, url }) => request.method === 'GET' && url.pathname.includes('/storage/images/'),
       handler: 'CacheFirst',
       options: {
@@ -48,6 +51,11 @@ const { count, size, warnings } = await generateSW({
           {
             // Fetched in CORS mode so that the kept copy is readable and counted at its size.
             requestWillFetch: async ({ request }) => new Request(request.url, { mode: 'cors', credentials: 'omit' }),
+            // A host that sends no CORS headers (or a copy of the browser's cache without them)
+            // fails that fetch. An image element can still draw the picture from an opaque answer:
+            // it gets one fetched as it asked, which is never kept. A CORS request gets the error.
+            handlerDidError: async ({ request }) =>
+              request.mode === 'no-cors' ? fetch(request).catch(() => undefined) : undefined,
           },
         ],
       },

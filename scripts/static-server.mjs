@@ -5,6 +5,8 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzip } from 'node:zlib';
 
+import { FRAME_HEADERS } from './csp.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -64,6 +66,7 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       'content-type': type,
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
+      ...FRAME_HEADERS,
     };
     const compressible = COMPRESSED.has(ext);
     if (compressible) headers.vary = 'Accept-Encoding';

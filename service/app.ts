@@ -147,7 +147,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   await app.register(frame, { ctx, delayMs: opts.delayMs, publicBase });
   if (mode !== 'production') await app.register(faults, { ctx });
 
-  serveFolder(app, '/storage/images/', store.imagesDir);
+  serveFolder(app, '/storage/images/', store.imagesDir, { anyOrigin: true });
   serveFolder(app, '/media/', MEDIA_DIR);
 
   await app.register(accountRoutes, { ctx });

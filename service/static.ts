@@ -25,7 +25,17 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export function serveFolder(app: FastifyInstance, prefix: string, root: string): void {
+export interface FolderOptions {
+  /**
+   * Files anyone may read, from any page: every answer says so with "*", also to
+   * a request without an Origin. Browsers keep the answer to an image element's
+   * request and give it to a later CORS fetch of the same address, so the
+   * allowance must not depend on the request that put it in their cache.
+   */
+  anyOrigin?: boolean;
+}
+
+export function serveFolder(app: FastifyInstance, prefix: string, root: string, options: FolderOptions = {}): void {
   const base = resolve(root);
   const handler = async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
     const notFound = () => json(reply, 404, { success: false, message: M.NOT_FOUND, errors: {} });
@@ -58,6 +68,7 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string):
       // Stored files never change under their name: let clients keep them for an hour.
       .header('cache-control', 'public, max-age=3600')
       .header('cross-origin-resource-policy', 'cross-origin');
+    if (options.anyOrigin) allowAnyOrigin(reply);
     if (type === 'image/svg+xml')
       reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
 
@@ -91,4 +102,17 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string):
   // HEAD has a route of its own: the framework's automatic one would answer Content-Length 0
   app.get(`${prefix}*`, { exposeHeadRoute: false }, handler);
   app.head(`${prefix}*`, handler);
+}
+
+/** The same answer for every origin: "*", and no Vary on Origin (the frame's hook adds one when an Origin came). */
+function allowAnyOrigin(reply: FastifyReply): void {
+  reply.header('access-control-allow-origin', '*');
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) return;
+  const rest = String(vary)
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '' && v.toLowerCase() !== 'origin');
+  if (rest.length > 0) reply.header('vary', rest.join(', '));
+  else reply.removeHeader('vary');
 }

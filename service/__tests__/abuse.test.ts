@@ -385,28 +385,50 @@ describe('e-mails and names', () => {
     ]);
 
   test.each([
+    // hidden characters
     ['a zero-width space', 'us\u200ber@example.com'],
     ['a zero-width non-joiner', 'us\u200cer@example.com'],
     ['a NUL', 'user\u0000@example.com'],
     ['a bidi override', '\u202euser@example.com'],
     ['a byte-order mark', 'us\ufeffer@example.com'],
     ['a soft hyphen', 'us\u00ader@example.com'],
+    ['a variation selector', 'user\ufe0f@example.com'],
+    // domains that are not plain ASCII
     ['a Cyrillic a in the domain', 'user@ex\u0430mple.com'],
     ['a Greek omicron in the domain', 'user@example.c\u03bfm'],
     ['an Arabic domain', 'user@\u0645\u062b\u0627\u0644.com'],
+    ['an Armenian o in the domain', 'user@examp\u0585le.com'],
+    // local parts with letters that pass for Latin ones
     ['a Cyrillic e among Latin letters', 'us\u0435r@example.com'],
+    ['Cyrillic letters only', '\u0430\u0440\u0435@example.com'],
+    ['a Greek upsilon', '\u03c5ser@example.com'],
     ['full-width letters', '\uff55ser@example.com'],
-    ['a variation selector', 'user\ufe0f@example.com'],
+    ['a mathematical bold a', '\u{1d41a}dmin@example.com'],
+    ['an Armenian oh', '\u0585ther@example.com'],
+    ['an Armenian seh and ho', '\u057dser\u0570@example.com'],
+    ['a Cherokee capital tli (C)', '\u13dfarol@example.com'],
+    ['a Cherokee small a', 'm\uab7aria@example.com'],
+    ['Cherokee capitals only', '\u13a0\u13a1\u13a2@example.com'],
+    ['a Latin dotless i', 'adm\u0131n@example.com'],
+    ['a Latin script g', '\u0261eorge@example.com'],
+    ['a Latin long s', '\u017fam@example.com'],
+    // any letter outside ASCII, look-alike or not
+    ['an accented letter, composed', 'caf\u00e9@example.com'],
+    ['an accented letter, decomposed', 'cafe\u0301@example.com'],
+    ['an Arabic local part', '\u0644\u064a\u0644\u0649@example.com'],
   ])('an e-mail with %s is refused', async (_what, email) => {
     const b = (await register(email)).json();
     expect(b.success).toBe(false);
     expect(b.data.email).toEqual([EMAIL_INVALID]);
   });
 
-  test('composed and decomposed forms are one e-mail; an xn-- domain is fine', async () => {
-    expect((await register('cafe\u0301@example.com')).json().success).toBe(true);
-    expect((await register('caf\u00e9@example.com')).json().data.email).toEqual([EMAIL_TAKEN]);
-    expect((await t.login('CAFE\u0301@example.com', 'Abc@1234')).status).toBe(200);
+  test('ASCII addresses: case does not matter, the usual signs are fine, and so is an xn-- domain', async () => {
+    expect((await register("o'brien+news@example.com")).json().success).toBe(true);
+    expect((await register("O'Brien+News@Example.com")).json().data.email).toEqual([EMAIL_TAKEN]);
+    expect((await t.login("O'BRIEN+NEWS@example.com", 'Abc@1234')).status).toBe(200);
+    // the Kelvin sign is K itself once in NFC, so it names the same account, not a look-alike of it
+    expect((await register('kate@example.com')).json().success).toBe(true);
+    expect((await register('\u212aate@example.com')).json().data.email).toEqual([EMAIL_TAKEN]);
     expect((await register('user@xn--mgbh0fb.xn--mgbaam7a8h')).json().success).toBe(true);
   });
 

@@ -9,7 +9,11 @@ import { M } from '../messages';
 import { randomName, sniffImage } from '../security';
 import type { UserRow } from '../store';
 
-const LOCAL_RE = /^[^\s@<>()[\]\\,;:"]{1,64}$/u;
+/**
+ * What an unquoted local part may hold, in printable ASCII only: a letter of any
+ * other script is refused, whether or not it passes for a Latin one.
+ */
+const LOCAL_RE = /^[A-Za-z0-9!#$%&'*+\-/=?^_`{|}~.]{1,64}$/;
 const LABEL_RE = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 export const MOBILE_RE = /^\+?[0-9]{6,20}$/;
 export const MAX_NAME = 100;
@@ -19,11 +23,6 @@ export const MAX_FIELD_BYTES = 16 * 1024;
 
 /** Characters that draw nothing: controls, format characters (zero-width, bidi), spaces, marks, fillers. */
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\p{M}\s\u115F\u1160\u3164\uFFA0\u2800\u{E0000}-\u{E0FFF}]/gu;
-/** In an e-mail: any control, format or space character, variation selectors and fillers. */
-const EMAIL_HIDDEN =
-  /[\p{Cc}\p{Cf}\p{Z}\s\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u3164\uFFA0\uFE00-\uFE0F\u2800\u{E0000}-\u{E0FFF}]/u;
-/** Letters that pass for Latin ones: Cyrillic, Greek, full-width forms, mathematical letters. */
-const LATIN_LOOKALIKE = /[\p{Script=Cyrillic}\p{Script=Greek}\uFF00-\uFFEF\u{1D400}-\u{1D7FF}]/u;
 /** Bidi embeddings, overrides and isolates; the marks (LRM, RLM, ALM) are fine. */
 const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
 
@@ -48,18 +47,17 @@ export function normEmail(s: string | undefined): string {
 }
 
 /**
- * An address with a plain ASCII domain (international domains in their
- * xn-- form) and a local part without hidden characters or Latin look-alikes
- * mixed into Latin text.
+ * An address written in printable ASCII: the local part in the characters an
+ * unquoted one may hold, the domain in ASCII labels (international domains in
+ * their xn-- form). Nothing hidden or borrowed from another script gets in.
  */
 export function validEmail(e: string): boolean {
-  if (e.length > 254 || EMAIL_HIDDEN.test(e)) return false;
+  if (e.length > 254) return false;
   const at = e.lastIndexOf('@');
   if (at <= 0) return false;
   const local = e.slice(0, at);
   const labels = e.slice(at + 1).split('.');
   if (!LOCAL_RE.test(local) || local.startsWith('.') || local.endsWith('.') || local.includes('..')) return false;
-  if (/[a-z]/.test(local) && LATIN_LOOKALIKE.test(local)) return false;
   if (labels.length < 2 || !labels.every((l) => LABEL_RE.test(l))) return false;
   const tld = labels[labels.length - 1];
   return /^[a-z]{2,63}$/.test(tld) || /^xn--[a-z0-9-]+$/.test(tld);

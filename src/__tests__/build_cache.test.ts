@@ -2,9 +2,11 @@
 // Two web builds in a row through one Metro cache folder: the second must
 // carry its own settings, not the ones the first build left in the cache.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { scripts } from './export_helper';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -19,21 +21,6 @@ function exportWeb(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
       (error, _stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve()),
     );
   });
-}
-
-/** All JavaScript the build wrote, as one text. */
-function scripts(dir: string): string {
-  const out: string[] = [];
-  const stack = [dir];
-  while (stack.length > 0) {
-    const d = stack.pop()!;
-    for (const name of readdirSync(d)) {
-      const path = join(d, name);
-      if (statSync(path).isDirectory()) stack.push(path);
-      else if (name.endsWith('.js')) out.push(readFileSync(path, 'utf8'));
-    }
-  }
-  return out.join('\n');
 }
 
 let work: string;

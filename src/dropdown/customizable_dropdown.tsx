@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../ui/colors';
+import type { HitRoom } from '../ui/hit_area';
 import { Touchable } from '../ui/Touchable';
 import { Txt } from '../ui/Txt';
 import { ExpandedSection } from './expanded_section';
@@ -148,6 +149,7 @@ function expandDropDownMethod(
                     role="menuitem"
                     label={item}
                     aria-current={lit}
+                    room={$betweenRows}
                     style={[$row, { backgroundColor: lit ? color : $rowFill }]}
                   >
                     <Txt color={lit ? colors.white : colors.black}>{item}</Txt>
@@ -182,4 +184,6 @@ const $listContent: ViewStyle = { flexGrow: 1 };
 const $rowFill = 'rgba(158,158,158,0.1)';
 const $row: ViewStyle = { padding: 8 };
 const $divider: ViewStyle = { height: 1, backgroundColor: 'rgba(0,0,0,0.1)' };
+// Rows split the divider between them.
+const $betweenRows: HitRoom = { top: 0.5, bottom: 0.5 };
 const $rest: ViewStyle = { flexGrow: 1 };

@@ -80,7 +80,7 @@ export function DrawerLeft({ menu, token, name, picture, version }: DrawerLeftPr
           </Svg>
         </View>
         <View style={[$closeRow, { top: 10 + insets.top }]}>
-          <Touchable onPress={menu.close} role="button" label="إغلاق قائمة المستخدم" hitSlop={10}>
+          <Touchable onPress={menu.close} role="button" label="إغلاق قائمة المستخدم">
             <CancelOutlinedIcon size={24} color={colors.black} />
           </Touchable>
         </View>

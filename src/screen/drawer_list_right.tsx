@@ -130,7 +130,7 @@ export const DrawerRight = observer(function DrawerRight({ menu, onRow, showSoci
   return (
     <ScrollView style={$panel} contentContainerStyle={[$content, { paddingTop: 25 + insets.top }]} testID="right-menu">
       <View style={$closeRow}>
-        <Touchable onPress={menu.close} role="button" label="إغلاق القائمة" hitSlop={10}>
+        <Touchable onPress={menu.close} role="button" label="إغلاق القائمة">
           <CancelOutlinedIcon size={24} color={colors.black} />
         </Touchable>
       </View>

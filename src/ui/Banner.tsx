@@ -36,7 +36,7 @@ function BannerCard({ entry, onClose }: { entry: BannerEntry; onClose: () => voi
           {entry.body}
         </Txt>
       </View>
-      <Touchable onPress={onClose} role="button" label="إغلاق الإشعار" hitSlop={8} style={$close}>
+      <Touchable onPress={onClose} role="button" label="إغلاق الإشعار" style={$close}>
         <View style={[$bar, $barA]} />
         <View style={[$bar, $barB]} />
       </Touchable>

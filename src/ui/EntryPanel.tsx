@@ -209,13 +209,7 @@ export function EntryPanel({
           {input}
         </View>
         {onToggleSecure ? (
-          <Touchable
-            onPress={onToggleSecure}
-            role="button"
-            label={(secure ? 'إظهار ' : 'إخفاء ') + label}
-            hitSlop={10}
-            style={$eye}
-          >
+          <Touchable onPress={onToggleSecure} role="button" label={(secure ? 'إظهار ' : 'إخفاء ') + label} style={$eye}>
             <FormIcon name={secure ? 'eye' : 'eyeOff'} />
           </Touchable>
         ) : null}

@@ -50,7 +50,7 @@ export function PlainTitleBar({ title, look, onBack, centreTitle = false, traili
         gold ? $gold : look === 'white' ? $white : null,
       ]}
     >
-      <Touchable onPress={onBack} role="button" label="رجوع" hitSlop={10} style={$back}>
+      <Touchable onPress={onBack} role="button" label="رجوع" style={$back}>
         <BackArrowIcon size={18} color={tint} />
       </Touchable>
       <View style={[$title, centreTitle && $centred]}>

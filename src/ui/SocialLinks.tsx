@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { type ImageStyle, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import type { HitRoom } from './hit_area';
 import { Touchable } from './Touchable';
 
 export type SocialService = 'snapchat' | 'youtube' | 'tiktok' | 'instagram' | 'twitter';
@@ -37,7 +38,7 @@ export function SocialLinks({ links, onOpen, look, owner, style, testID }: Socia
   const menu = look === 'menu';
   return (
     <View style={[$row, menu ? $menuRow : $pageRow, style]} testID={testID}>
-      {links.map(({ service, address }) => {
+      {links.map(({ service, address }, i) => {
         const { label, icon } = SERVICES[service];
         return (
           <Touchable
@@ -45,7 +46,7 @@ export function SocialLinks({ links, onOpen, look, owner, style, testID }: Socia
             onPress={() => onOpen(address)}
             role="link"
             label={owner === undefined ? label : `${label} ${owner}`}
-            hitSlop={menu ? 6 : 8}
+            room={roomAt(i, links.length, menu ? MENU_GAP : PAGE_GAP)}
           >
             <Image accessibilityLabel="" source={icon} style={menu ? $menuIcon : $pageIcon} contentFit="contain" />
           </Touchable>
@@ -56,7 +57,14 @@ export function SocialLinks({ links, onOpen, look, owner, style, testID }: Socia
 }
 
 const $row: ViewStyle = { flexDirection: 'row', justifyContent: 'center' };
-const $menuRow: ViewStyle = { gap: 15 };
-const $pageRow: ViewStyle = { gap: 30 };
+const MENU_GAP = 15;
+const PAGE_GAP = 30;
+const $menuRow: ViewStyle = { gap: MENU_GAP };
+const $pageRow: ViewStyle = { gap: PAGE_GAP };
+
+/** Neighbouring buttons split the gap between their hit areas; the row's ends may reach further out. */
+function roomAt(i: number, count: number, gap: number): HitRoom {
+  return { start: i === 0 ? undefined : gap / 2, end: i === count - 1 ? undefined : gap / 2 };
+}
 const $menuIcon: ImageStyle = { width: 25, height: 25 };
 const $pageIcon: ImageStyle = { width: 30, height: 30 };

@@ -3,6 +3,7 @@ import { View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import type { HitRoom } from './hit_area';
 import { BackArrowIcon } from './Icons';
 import { useSize } from './size';
 import { Touchable } from './Touchable';
@@ -30,12 +31,18 @@ export function TitleBar({ title, onBack, onMenu, onUser, centerTitle = false }:
     <View style={[$bar, { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top }]}>
       <View style={$leading}>
         {onBack ? (
-          <Touchable onPress={onBack} role="button" label="رجوع" hitSlop={10} style={$slot}>
+          <Touchable onPress={onBack} role="button" label="رجوع" room={onMenu ? $beforeMenu : undefined} style={$slot}>
             <BackArrowIcon size={18} color={colors.white} />
           </Touchable>
         ) : null}
         {onMenu ? (
-          <Touchable onPress={onMenu} role="button" label="القائمة الرئيسية" hitSlop={10} style={$slot}>
+          <Touchable
+            onPress={onMenu}
+            role="button"
+            label="القائمة الرئيسية"
+            room={onBack ? $afterBack : undefined}
+            style={$slot}
+          >
             <Image
               accessibilityLabel=""
               source={require('../../assets/icons/menu.png')}
@@ -58,7 +65,7 @@ export function TitleBar({ title, onBack, onMenu, onUser, centerTitle = false }:
           {title}
         </Txt>
       </View>
-      <Touchable onPress={onUser} role="button" label="حساب المستخدم" hitSlop={10} style={[$slot, $user]}>
+      <Touchable onPress={onUser} role="button" label="حساب المستخدم" style={[$slot, $user]}>
         <Image
           accessibilityLabel=""
           source={require('../../assets/icons/user.png')}
@@ -76,13 +83,17 @@ const $bar: ViewStyle = {
   alignItems: 'flex-start',
 };
 const LEADING_WIDTH = 100;
+const LEADING_GAP = 15;
 const $leading: ViewStyle = {
   width: LEADING_WIDTH,
   flexDirection: 'row',
   alignItems: 'flex-start',
   paddingHorizontal: 16,
-  gap: 15,
+  gap: LEADING_GAP,
 };
+// The back arrow and the menu button split the gap between their hit areas.
+const $beforeMenu: HitRoom = { end: LEADING_GAP / 2 };
+const $afterBack: HitRoom = { start: LEADING_GAP / 2 };
 // Every button and the title sit 12 below the top of the bar.
 const $slot: ViewStyle = {
   marginTop: 12,

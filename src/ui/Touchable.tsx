@@ -1,20 +1,35 @@
-import { type AccessibilityRole, Pressable, type PressableProps } from 'react-native';
+import { useState } from 'react';
+import { I18nManager, type LayoutChangeEvent, Pressable } from 'react-native';
 
-export type TouchableRole = Extract<AccessibilityRole, 'button' | 'link' | 'tab' | 'checkbox' | 'menuitem'>;
+import { hitInsets, NO_INSETS, sameInsets } from './hit_area';
+import type { TouchableProps } from './Touchable.types';
 
-export interface TouchableProps extends Omit<
-  PressableProps,
-  'accessibilityLabel' | 'accessibilityRole' | 'aria-label' | 'role'
-> {
-  /**
-   * What a screen reader says, in Arabic. A touch area hidden from screen
-   * readers (`accessible={false}`) names the control it enlarges.
-   */
-  label: string;
-  role: TouchableRole;
-}
-
-/** Every pressable of the app: a Pressable that cannot be drawn without its role and label. */
-export function Touchable({ label, role, ...rest }: TouchableProps) {
-  return <Pressable accessibilityRole={role} accessibilityLabel={label} {...rest} />;
+/**
+ * Every pressable of the app: a Pressable that cannot be drawn without its
+ * role and label, whose hit area reaches 44 by 44 through a hit slop.
+ */
+export function Touchable({ label, role, room, onLayout, ...rest }: TouchableProps) {
+  const [insets, setInsets] = useState(NO_INSETS);
+  const measure = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    const next = hitInsets(width, height, room);
+    if (!sameInsets(next, insets)) setInsets(next);
+    onLayout?.(e);
+  };
+  // A hit slop is physical: start is the right-hand side in a right-to-left layout.
+  const rtl = I18nManager.isRTL;
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      hitSlop={{
+        top: insets.top,
+        bottom: insets.bottom,
+        left: rtl ? insets.end : insets.start,
+        right: rtl ? insets.start : insets.end,
+      }}
+      onLayout={measure}
+      {...rest}
+    />
+  );
 }

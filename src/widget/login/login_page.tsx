@@ -10,6 +10,7 @@ import { PlainFrame } from '../../screen/plain_frame';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
+import type { HitRoom } from '../../ui/hit_area';
 import { useSize } from '../../ui/size';
 import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
@@ -82,14 +83,20 @@ export const LoginPage = observer(function LoginPage() {
           <Txt size={text} weight={700} color={colors.grey}>
             {'ليس لديك حساب ؟ '}
           </Txt>
-          <Touchable onPress={() => navigator.push('RegisterPage')} role="link" label="حساب جديد" hitSlop={8}>
+          <Touchable onPress={() => navigator.push('RegisterPage')} role="link" label="حساب جديد">
             <Txt size={text} weight={700} color={colors.gold}>
               {' حساب جديد '}
             </Txt>
           </Touchable>
         </View>
         <Submit label="تسجيل دخول" onPress={signIn} busy={auth.isLoadingLog} textSize={[14, 20]} />
-        <Touchable onPress={forgotPassword} role="link" label="هل نسيت كلمة المرور ؟" style={$forgot}>
+        <Touchable
+          onPress={forgotPassword}
+          role="link"
+          label="هل نسيت كلمة المرور ؟"
+          room={$belowSubmit}
+          style={$forgot}
+        >
           <Txt size={text} align="center">
             {'هل نسيت كلمة المرور ؟ '}
           </Txt>
@@ -104,4 +111,6 @@ const $email: ViewStyle = { marginHorizontal: 25, marginTop: 100 };
 const $password: ViewStyle = { marginHorizontal: 25, marginTop: 20 };
 const $newRow: ViewStyle = { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 20 };
 const $forgot: ViewStyle = { marginHorizontal: 25, marginTop: 15, alignSelf: 'center' };
+// Half of the 15 above it belongs to the button.
+const $belowSubmit: HitRoom = { top: 7.5 };
 const $gap: ViewStyle = { height: 20 };

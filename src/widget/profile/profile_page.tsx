@@ -88,7 +88,7 @@ export function ProfilePage() {
         title="الملف الشخصي"
         look="gold"
         trailing={
-          <Touchable onPress={() => setLeftOpen(true)} role="button" label="حساب المستخدم" hitSlop={10}>
+          <Touchable onPress={() => setLeftOpen(true)} role="button" label="حساب المستخدم">
             <Image
               accessibilityLabel=""
               source={require('../../../assets/icons/user.png')}

@@ -36,12 +36,52 @@ export function pickerCountries(): PickerCountry[] {
   return cached;
 }
 
-/** Countries whose name, code or dial code contains the typed text. */
+/** Tatweel and the Arabic marks: short vowels, tanween, shadda, sukun, dagger alef, Quranic signs. */
+const ARABIC_MARKS = /[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06DC\u06DF-\u06E8\u06EA-\u06ED]/g;
+
+/**
+ * A text as the country search compares it: hamza forms of alef as the bare
+ * alef, alef maqsura as yeh, teh marbuta as heh, no tatweel or marks, and no
+ * leading article on any word ("الإمارات" and "امارات" are one word). Latin
+ * letters in lower case, words apart by one space.
+ */
+export function foldForSearch(text: string): string {
+  return text
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(ARABIC_MARKS, '')
+    .replace(/[أإآٱ]/g, 'ا')
+    .replace(/ى/g, 'ي')
+    .replace(/ة/g, 'ه')
+    .split(/\s+/)
+    .map((word) => (word.startsWith('ال') ? word.slice(2) : word))
+    .filter((word) => word !== '')
+    .join(' ');
+}
+
+const foldedNames = new Map<string, string>();
+
+function foldedName(name: string): string {
+  let folded = foldedNames.get(name);
+  if (folded === undefined) {
+    folded = foldForSearch(name);
+    foldedNames.set(name, folded);
+  }
+  return folded;
+}
+
+/**
+ * Countries whose folded name contains the folded query, or whose code or dial
+ * code is the typed text, in the list's order.
+ */
 export function searchCountries(list: readonly PickerCountry[], query: string): PickerCountry[] {
   const q = query
     .trim()
     .toLowerCase()
     .replace(/^(\+|00)/, '');
   if (q === '') return list.slice();
-  return list.filter((c) => c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q || c.dialCode.startsWith(q));
+  const folded = foldForSearch(query);
+  return list.filter(
+    (c) => foldedName(c.name).includes(folded) || c.code.toLowerCase() === q || c.dialCode.startsWith(q),
+  );
 }

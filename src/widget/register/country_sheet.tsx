@@ -8,6 +8,7 @@ import { log } from '../../platform/log';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
+import { ROW_ROOM } from '../../ui/hit_area';
 import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { pickerCountries, type PickerCountry, searchCountries } from './countries';
@@ -47,7 +48,7 @@ export function CountrySheet({ close }: OverlayProps<'CountrySheet'>) {
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         renderItem={({ item }) => (
-          <Touchable onPress={() => pick(item)} role="button" label={item.name} style={$row}>
+          <Touchable onPress={() => pick(item)} role="button" label={item.name} room={ROW_ROOM} style={$row}>
             <FlagPicture code={item.code} emoji={item.flag} />
             <View style={$name}>
               <Txt size={16} color={BLUE_GREY} numberOfLines={1}>

@@ -10,6 +10,7 @@ import { PlainFrame } from '../../screen/plain_frame';
 import { colors } from '../../ui/colors';
 import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
+import type { HitRoom } from '../../ui/hit_area';
 import { useSize } from '../../ui/size';
 import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
@@ -187,11 +188,17 @@ export const RegisterPage = observer(function RegisterPage() {
             role="checkbox"
             label="الموافقة على الشروط و الأحكام"
             aria-checked={acceptTerms}
+            room={$beforeLink}
             style={$box}
           >
             <FormIcon name={acceptTerms ? 'checkBox' : 'checkBoxBlank'} size={24} />
           </Touchable>
-          <Touchable onPress={() => navigator.push('PrivacyLoginPage')} role="link" label="أوافق على الشروط و الأحكام">
+          <Touchable
+            onPress={() => navigator.push('PrivacyLoginPage')}
+            role="link"
+            label="أوافق على الشروط و الأحكام"
+            room={$afterBox}
+          >
             <Txt size={size(15, 25)} color={colors.goldText}>
               أوافق على الشروط و الأحكام
             </Txt>
@@ -223,6 +230,9 @@ const $entry: ViewStyle = { marginHorizontal: 25, marginTop: 20 };
 const $firstEntry: ViewStyle = { marginHorizontal: 25, marginTop: 30 };
 const $terms: ViewStyle = { flexDirection: 'row', alignItems: 'center', marginHorizontal: 25, marginTop: 20 };
 const $box: ViewStyle = { paddingEnd: 15 };
+// The box and the link beside it touch: neither reaches into the other.
+const $beforeLink: HitRoom = { end: 0 };
+const $afterBox: HitRoom = { start: 0 };
 const $rowRest: ViewStyle = { flex: 1, alignSelf: 'stretch' };
 const $submit: ViewStyle = { marginHorizontal: 25, marginTop: 20 };
 const $gap: ViewStyle = { height: 20 };
