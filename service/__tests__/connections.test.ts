@@ -172,6 +172,23 @@ describe('connection caps', () => {
       await s.close();
     }
   });
+
+  test('beyond the total cap a new connection is dropped until one ends', async () => {
+    const s = await startService({ connections: { maxConnections: 4 } });
+    const held: Socket[] = [];
+    try {
+      for (let i = 0; i < 4; i++) held.push(await open(s.origin, `127.0.1.${i + 1}`));
+      const fifth = await open(s.origin, '127.0.1.9');
+      fifth.write(`GET /api/v1/teams HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      expect(await closedWithin(fifth, 3000)).toBe('');
+      held.pop()!.destroy();
+      await sleep(100);
+      expect((await http('GET', s.api + 'teams', { from: '127.0.1.9' })).status).toBe(200);
+    } finally {
+      for (const h of held) h.destroy();
+      await s.close();
+    }
+  });
 });
 
 describe('SIGTERM', () => {
