@@ -209,7 +209,10 @@ export async function startMain(env: Env = {}, timeoutMs = 20_000): Promise<Main
   const child = runTsx('service/main.ts', { PORT: '0', ...env, DATA_DIR: dataDir });
   const { output, exited } = watchChild(child);
   const origin = await new Promise<string>((resolveOrigin, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ready line: ${output()}`)), timeoutMs);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`no ready line: ${output()}`));
+    }, timeoutMs);
     const look = () => {
       const m = /service listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(output());
       if (m) {
