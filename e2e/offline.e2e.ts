@@ -220,3 +220,19 @@ test('the service answering HTML 500 after a good start: every tab and inner pag
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+test('the broadcast off on a fresh start: the empty-link text and no date line, though a link is kept', async () => {
+  await withApp(env.browser, env.own, {}, async ({ page, context }) => {
+    const frame = page.locator('iframe[title="البث المباشر"]');
+    await openFromMenu(page, 'البث المباشر', 'بث مباشر');
+    await frame.first().waitFor({ state: 'attached', ...LONG });
+    await waitKept(page, ['live']);
+
+    await context.route(/\/api\/v1\/live_broadcast$/, (route) => route.fulfill({ json: { success: true, link: '' } }));
+    await reload(page);
+    await openFromMenu(page, 'البث المباشر', 'بث مباشر');
+    await page.getByText('رابط البث غير متاح حاليا').filter({ visible: true }).waitFor(LONG);
+    expect(await keptLines(page).count()).toBe(0);
+    expect(await frame.count()).toBe(0);
+  });
+});

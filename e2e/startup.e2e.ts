@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { LONG, poll } from './actions';
+import { LONG, message, poll } from './actions';
 import { type AppPage, PHONE, withApp } from './browser';
 import { browserAndService } from './own_service';
 
@@ -187,5 +187,38 @@ test('each home load adds one row to the browser database, ids from 1, and no SQ
     expect(typeof last).toBe('string');
     expect(app.requests.filter((u) => /\.wasm$|wa-sqlite|\/worker-[^/]*\.js$/.test(u))).toEqual([]);
     expect(app.errors).toEqual([]);
+  });
+});
+
+test('a refused home answer tells its message once the splash has gone, not over it', async () => {
+  const TEXT = 'تعذر تحميل صور الصفحة الرئيسية';
+  const home = /\/api\/v1\/pages\/home$/;
+  let answered: Promise<unknown> = Promise.resolve();
+  const options = {
+    waitForTabs: false,
+    skipSplash: false,
+    beforeOpen: async (page: Page) => {
+      await page.clock.install();
+      await page.context().route(home, (route) => route.fulfill({ json: { success: false, message: TEXT, data: {} } }));
+      answered = page.waitForResponse(home, LONG);
+    },
+  };
+  await withApp(env.browser, env.own, options, async (app) => {
+    const { page } = app;
+    const splash = page.getByLabel('شعار برنامج التلمار');
+    await splash.waitFor(LONG);
+    // The page's clock stands still from here: the splash stays up while the answer is told.
+    await page.clock.pauseAt(Date.now() + 100);
+    await answered;
+    await page.waitForTimeout(2000);
+    expect(await page.getByRole('alert').filter({ hasText: TEXT }).count()).toBe(0);
+    expect(await splash.count()).toBe(1);
+
+    await page.clock.fastForward(7000);
+    await page.clock.resume();
+    await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor(LONG);
+    await message(page, TEXT).waitFor(LONG);
+    expect(await splash.count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
   });
 });

@@ -11,18 +11,20 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { accountRoutes } from './account';
+import { parseTrustedProxies } from './client_address';
 import { connectionGuard, type ConnectionSettings, DEFAULT_CONNECTIONS, serverOptions } from './connections';
 import { contentRoutes } from './content';
 import { type Ctx, type Fault, json, type Mode } from './context';
 import { devRoutes } from './dev';
 import { faults } from './faults';
 import { frame } from './frame';
-import { DEFAULT_LIMITS, Limiter, type Limits } from './limits';
+import { Limiter, type Limits, LIMITS_BY_MODE } from './limits';
 import { loggerOptions, requestLog } from './logging';
 import { createMailer } from './mail';
 import { M } from './messages';
 import { readyRoute } from './ready';
 import { refuse } from './refusals';
+import { setHashQueueLimit } from './security';
 import { serveFolder } from './static';
 import { Store } from './store';
 
@@ -52,6 +54,12 @@ export type ServiceOptions = {
    * 127.0.0.1 and the app's own flows must never meet a limit there).
    */
   limits?: 'off' | Partial<Limits>;
+  /**
+   * Reverse proxies in front (addresses or ranges, e.g. "127.0.0.1" or
+   * ["10.0.0.0/8"]): through them the client is read from X-Forwarded-For.
+   * None by default: every connection is then its own client.
+   */
+  trustedProxies?: string | readonly string[];
   /** Fault applied from the start (as POST /dev/fault would set it). */
   fault?: Fault;
   /** JSON log lines on stdout (requests, mails, push); default: on except in test mode. */
@@ -91,15 +99,20 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     },
     outbox,
   });
-  const connections = { ...DEFAULT_CONNECTIONS, ...opts.connections };
 
   const store = new Store(opts.dataDir, now);
   await store.ensureSeeded();
 
   const limits = opts.limits ?? (mode === 'test' ? 'off' : {});
-  const limiter = new Limiter(limits === 'off' ? null : { ...DEFAULT_LIMITS, ...limits }, now);
+  const limited = limits === 'off' ? null : { ...LIMITS_BY_MODE[mode], ...limits };
+  const limiter = new Limiter(limited, now);
+  setHashQueueLimit(limited ? limited.hashQueue : Infinity);
 
+  const proxies = parseTrustedProxies(opts.trustedProxies);
+  // behind a proxy every connection is the proxy's: the per-client cap is then its job
+  const connections: ConnectionSettings = { ...DEFAULT_CONNECTIONS, trustedPeer: proxies.trusts, ...opts.connections };
   const app = Fastify({
+    trustProxy: proxies.entries.length > 0 ? (address: string) => proxies.trusts(address) : false,
     ...loggerOptions(logOn),
     ...serverOptions(connections),
     forceCloseConnections: true,

@@ -9,6 +9,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { type CtxOptions, json, shared } from './context';
 import { M } from './messages';
 import { refuse } from './refusals';
+import { HashingBusy } from './security';
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
@@ -60,8 +61,9 @@ export const frame = shared<FrameOptions>(async (app, { delayMs, publicBase }) =
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('x-content-type-options', 'nosniff');
 
-    // refuse foreign host names (DNS rebinding); IP literals and localhost are fine
-    const host = (req.headers.host ?? '').toLowerCase();
+    // refuse foreign host names (DNS rebinding); IP literals and localhost are fine. Through a
+    // trusted proxy its X-Forwarded-Host counts: the public address is accepted there
+    const host = (req.host ?? '').toLowerCase();
     if (host && !(IP_HOST.test(host) || LOCAL_NAME.test(host) || host === publicHost)) {
       return json(reply, 421, {
         success: false,
@@ -93,6 +95,10 @@ export const frame = shared<FrameOptions>(async (app, { delayMs, publicBase }) =
     if (code === 'FORM_REFUSED') {
       const errors = err.field ? { [err.field]: [err.message] } : {};
       return refuse(req, reply, err.statusCode ?? 400, err.message, errors);
+    }
+    if (err instanceof HashingBusy) {
+      reply.header('retry-after', String(err.retryAfter));
+      return refuse(req, reply, 503, M.BUSY);
     }
     if (['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_REQ_FILE_TOO_LARGE'].includes(code)) {
       return refuse(req, reply, 422, M.BAD_REQUEST, { form: [M.BAD_REQUEST] });

@@ -1,44 +1,149 @@
 /**
  * Rate limits of the account routes: sliding windows kept in memory, keyed by
- * e-mail, by client address or by route (the total). A refused call is not
- * counted, and a call counts in all of its windows or in none.
+ * e-mail, by client address or by both. There is no budget shared by
+ * everyone: such a budget is a lever any client can pull to refuse every
+ * user. A refused call is not counted, and a call counts in all of its
+ * windows or in none.
  */
-import type { FastifyRequest } from 'fastify';
-
 export type Window = { max: number; windowMs: number };
 
 export type Limits = {
-  /** Sign-in tries for one e-mail, from any address. */
-  loginPerEmail: Window;
   /** Sign-in tries from one client address. */
   loginPerClient: Window;
-  /** Codes asked for (activate, password/email) for one e-mail. */
+  /** Wrong passwords for one e-mail from one client address; beyond them that pair waits. */
+  loginWrongPerEmailClient: Window;
+  /** Wrong passwords for one e-mail from all clients: beyond them each sign-in of it is slowed, never refused. */
+  loginWrongPerEmail: Window;
+  /** How long a sign-in of an e-mail over `loginWrongPerEmail` is held before it is answered. */
+  loginDelayMs: number;
+  /** Codes asked for (activate, password/email) for one e-mail, per hour and per day. */
   codeRequestPerEmail: Window;
+  codeRequestPerEmailDay: Window;
   /** Codes asked for from one client address. */
   codeRequestPerClient: Window;
-  /** Codes asked for by everyone together. */
-  codeRequestTotal: Window;
   /** Code checks (check-activate-code, password/code/check, password/reset) from one client address. */
   codeCheckPerClient: Window;
-  /** Code checks by everyone together. */
-  codeCheckTotal: Window;
+  /** Wrong tries one code takes, from all of its clients together, before it is dead. */
+  codeTries: number;
+  /** Client addresses one code may be sent to (a new request from another network adds one). */
+  codeClients: number;
+  /** Registrations from one client address. */
+  registerPerClient: Window;
+  /** Contact messages from one client address. */
+  contactPerClient: Window;
+  /** Contact messages kept at most; beyond them the oldest go. */
+  contactStored: number;
+  /** Profile updates of one account, and from one client address. */
+  profilePerAccount: Window;
+  profilePerClient: Window;
+  /** Pictures uploaded (registration, profile) by one account, and from one client address. */
+  uploadPerAccount: Window;
+  uploadPerClient: Window;
+  /** Password hashes waiting for a thread at most; beyond them a call answers 503 with Retry-After. */
+  hashQueue: number;
 };
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 /** The limits of a service that faces the world. */
 export const DEFAULT_LIMITS: Limits = {
-  loginPerEmail: { max: 10, windowMs: 15 * MINUTE },
   loginPerClient: { max: 60, windowMs: 15 * MINUTE },
-  codeRequestPerEmail: { max: 5, windowMs: HOUR },
+  loginWrongPerEmailClient: { max: 10, windowMs: 15 * MINUTE },
+  loginWrongPerEmail: { max: 20, windowMs: 15 * MINUTE },
+  loginDelayMs: 2000,
+  codeRequestPerEmail: { max: 3, windowMs: HOUR },
+  codeRequestPerEmailDay: { max: 6, windowMs: DAY },
   codeRequestPerClient: { max: 20, windowMs: HOUR },
-  codeRequestTotal: { max: 100, windowMs: HOUR },
   codeCheckPerClient: { max: 10, windowMs: 15 * MINUTE },
-  codeCheckTotal: { max: 100, windowMs: HOUR },
+  codeTries: 5,
+  codeClients: 3,
+  registerPerClient: { max: 20, windowMs: HOUR },
+  contactPerClient: { max: 5, windowMs: HOUR },
+  contactStored: 10_000,
+  profilePerAccount: { max: 20, windowMs: HOUR },
+  profilePerClient: { max: 60, windowMs: HOUR },
+  uploadPerAccount: { max: 10, windowMs: DAY },
+  uploadPerClient: { max: 30, windowMs: DAY },
+  hashQueue: 64,
 };
 
-export type LimitName = keyof Limits;
+/** Defaults per mode; test mode runs with the limits off unless a test asks for them. */
+export const LIMITS_BY_MODE: Record<'production' | 'development' | 'test', Limits> = {
+  production: DEFAULT_LIMITS,
+  // a developer signs in over and over from one machine; codes keep the bound on guessing
+  development: {
+    ...DEFAULT_LIMITS,
+    loginPerClient: { max: 600, windowMs: 15 * MINUTE },
+    loginWrongPerEmailClient: { max: 100, windowMs: 15 * MINUTE },
+    loginDelayMs: 0,
+    codeRequestPerClient: { max: 200, windowMs: HOUR },
+    codeCheckPerClient: { max: 100, windowMs: 15 * MINUTE },
+    registerPerClient: { max: 200, windowMs: HOUR },
+    contactPerClient: { max: 50, windowMs: HOUR },
+    profilePerAccount: { max: 200, windowMs: HOUR },
+    profilePerClient: { max: 600, windowMs: HOUR },
+    uploadPerAccount: { max: 100, windowMs: DAY },
+    uploadPerClient: { max: 300, windowMs: DAY },
+  },
+  test: DEFAULT_LIMITS,
+};
+
+/** The month the expected-takeover bound is stated for. */
+export const MONTH_MS = 30 * DAY;
+
+/**
+ * At most how many codes one e-mail can be sent in a month: in any window at
+ * most `max`, so in a month at most ceil(month / window) × max, under the
+ * tightest of its windows.
+ */
+export function codesPerEmailPerMonth(l: Limits): number {
+  return Math.min(
+    ...[l.codeRequestPerEmail, l.codeRequestPerEmailDay].map((w) => Math.ceil(MONTH_MS / w.windowMs) * w.max),
+  );
+}
+
+/**
+ * Expected takeovers of one targeted account per month by guessing its reset
+ * code: each code takes at most `codeTries` guesses of 10⁶ before it is dead.
+ */
+export function expectedTakeoversPerMonth(l: Limits): number {
+  return (codesPerEmailPerMonth(l) * l.codeTries) / 1_000_000;
+}
+
+export type LimitName = { [K in keyof Limits]: Limits[K] extends Window ? K : never }[keyof Limits];
+type NumberName = { [K in keyof Limits]: Limits[K] extends number ? K : never }[keyof Limits];
+
+const UNITS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR, d: DAY };
+
+/** The setting that holds one limit: loginPerClient → LIMIT_LOGIN_PER_CLIENT. */
+export function settingName(name: keyof Limits): string {
+  return 'LIMIT_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
+}
+
+/**
+ * Reads the limits set in the environment: a window as "max/length" with the
+ * length in s, m, h or d (LIMIT_LOGIN_PER_CLIENT=60/15m), a number alone
+ * (LIMIT_CODE_TRIES=5). Throws, naming the setting, on anything else.
+ */
+export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const key = settingName(name);
+    const text = env[key]?.trim();
+    if (!text) continue;
+    if (typeof DEFAULT_LIMITS[name] === 'number') {
+      if (!/^\d+$/.test(text)) throw new Error(`${key} must be a whole number, not "${text}"`);
+      out[name] = Number(text);
+      continue;
+    }
+    const m = /^(\d+)\/(\d+)([smhd])$/.exec(text);
+    if (!m || Number(m[2]) === 0) throw new Error(`${key} must be "max/length" such as 10/15m, not "${text}"`);
+    out[name] = { max: Number(m[1]), windowMs: Number(m[2]) * UNITS[m[3]] };
+  }
+  return out as Partial<Limits>;
+}
 
 /** At most this many keys are tracked; the oldest go first beyond it. */
 const MAX_KEYS = 100_000;
@@ -82,6 +187,48 @@ export class Limiter {
     return null;
   }
 
+  /** Takes back one call counted by `take` (a right password is no wrong try). */
+  refund(checks: [LimitName, string][]): void {
+    for (const [name, key] of checks) {
+      const id = `${name}\u0000${key}`;
+      const list = this.hits.get(id);
+      if (list) {
+        list.pop();
+        this.keep(id, list);
+      }
+    }
+  }
+
+  /** Whether the window is full now, without counting a call. */
+  over(name: LimitName, key: string): boolean {
+    if (!this.limits) return false;
+    const w = this.limits[name];
+    const now = this.now();
+    return (this.hits.get(`${name}\u0000${key}`) ?? []).filter((t) => t > now - w.windowMs).length >= w.max;
+  }
+
+  /** Counts one call whatever the window holds (for windows that slow down rather than refuse). */
+  note(name: LimitName, key: string): void {
+    if (!this.limits) return;
+    const id = `${name}\u0000${key}`;
+    const now = this.now();
+    const w = this.limits[name];
+    const list = (this.hits.get(id) ?? []).filter((t) => t > now - w.windowMs);
+    list.push(now);
+    this.keep(id, list);
+  }
+
+  /** One window's setting; null with the limits off. */
+  window(name: LimitName): Window | null {
+    return this.limits ? this.limits[name] : null;
+  }
+
+  /** A limit value that is not a window (tries per code, clients per code, the slow-down). */
+  value<K extends NumberName>(name: K): Limits[K] {
+    // a code's own budget holds with the rate limits off too
+    return (this.limits ?? DEFAULT_LIMITS)[name];
+  }
+
   clear(): void {
     this.hits.clear();
   }
@@ -95,23 +242,4 @@ export class Limiter {
       if (oldest !== undefined) this.hits.delete(oldest);
     }
   }
-}
-
-/** The client address a limit counts against; an IPv6 client by its /64. */
-export function clientKey(req: FastifyRequest): string {
-  const ip = req.ip ?? '';
-  if (ip.startsWith('::ffff:')) return ip.slice(7);
-  if (ip.includes(':')) {
-    const [head] = ip.split('%');
-    const full = head.includes('::') ? expandV6(head) : head.split(':');
-    return full.slice(0, 4).join(':') + '::/64';
-  }
-  return ip;
-}
-
-function expandV6(ip: string): string[] {
-  const [a, b] = ip.split('::');
-  const left = a ? a.split(':') : [];
-  const right = b ? b.split(':') : [];
-  return [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
 }

@@ -5,17 +5,25 @@
  * have the /dev endpoints), RATE_LIMITS (on | off; off in test mode), FAULT (a fault mode applied from the
  * start, with FAULT_PATHS a comma-separated list of api paths and
  * FAULT_DELAY_MS), DELAY_MS (delay every answer), PUBLIC_BASE_URL (origin put
- * into the answers' addresses instead of the request's Host), SMTP_URL and
- * MAIL_FROM (the mail relay; production does not start without one), and the
- * connection settings of CONNECTION_SETTINGS below.
- * Listens on 127.0.0.1 only. SIGTERM or SIGINT: new requests are refused,
- * those in flight get SHUTDOWN_GRACE_MS to finish, then it exits.
+ * into the answers' addresses instead of the request's Host), HOST (listen
+ * address, 127.0.0.1), TRUSTED_PROXIES (addresses or ranges of the reverse
+ * proxies in front, comma-separated), LIMIT_* (each rate limit, e.g.
+ * LIMIT_LOGIN_PER_CLIENT=60/15m; see limits.ts), SMTP_URL and MAIL_FROM (the
+ * mail relay; production does not start without one), and the connection
+ * settings of CONNECTION_SETTINGS below.
+ * SIGTERM or SIGINT: new requests are refused, those in flight get
+ * SHUTDOWN_GRACE_MS to finish, then it exits.
  */
+import './threads';
+
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 import { buildService } from './app';
+import { parseTrustedProxies, ProxySettingError } from './client_address';
 import type { ConnectionSettings } from './connections';
 import { type Fault, FAULT_MODES, type FaultMode, type Mode } from './context';
+import { type Limits, limitsFromEnv } from './limits';
 
 type Numeric = {
   [K in keyof ConnectionSettings]: ConnectionSettings[K] extends number ? K : never;
@@ -52,6 +60,21 @@ async function main(): Promise<void> {
   const rateLimits = env.RATE_LIMITS || (mode === 'test' ? 'off' : 'on');
   if (!['on', 'off'].includes(rateLimits)) fail('RATE_LIMITS must be on or off');
 
+  if (env.HOST && !isIP(env.HOST) && env.HOST !== 'localhost') fail('HOST must be an IP address to listen on');
+  try {
+    parseTrustedProxies(env.TRUSTED_PROXIES);
+  } catch (e) {
+    if (e instanceof ProxySettingError) fail(e.message);
+    throw e;
+  }
+
+  let limits: Partial<Limits> = {};
+  try {
+    limits = limitsFromEnv(env);
+  } catch (e) {
+    fail(e instanceof Error ? e.message : String(e));
+  }
+
   let fault: Fault | undefined;
   if (env.FAULT) {
     if (mode === 'production') fail('FAULT is available only in development and test modes');
@@ -80,16 +103,18 @@ async function main(): Promise<void> {
     mode,
     delayMs,
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
-    limits: rateLimits === 'off' ? 'off' : {},
+    limits: rateLimits === 'off' ? 'off' : limits,
     fault,
+    trustedProxies: env.TRUSTED_PROXIES,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
     connections,
   });
-  await app.listen({ port, host: '127.0.0.1' });
+  const host = env.HOST || '127.0.0.1';
+  await app.listen({ port, host });
   const addr = app.server.address();
   const actual = addr && typeof addr === 'object' ? addr.port : port;
-  console.log(`service listening on http://127.0.0.1:${actual}`);
+  console.log(`service listening on http://${host.includes(':') ? `[${host}]` : host}:${actual}`);
 
   let closing = false;
   const stop = () => {

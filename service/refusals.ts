@@ -15,6 +15,9 @@ export function refusalBody(
   message: string,
   errors: Record<string, unknown> = {},
 ): Record<string, unknown> {
+  // the app takes any other text there for a right code, whatever the status
+  if (path === '/api/v1/check-activate-code')
+    return { success: false, message: M.CODE_WRONG, errors: { code: [message] } };
   const body: Record<string, unknown> = { success: false, message, errors };
   if (MSG_PATH.test(path)) body.msg = message;
   if (path === '/api/v1/register') body.data = errors; // the app reads field errors there

@@ -3,7 +3,17 @@
  * bearer tokens (random, only their SHA-256 kept), verification codes (6 digits,
  * kept as an HMAC under a per-data-directory key) and picture sniffing.
  */
-import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
@@ -11,27 +21,52 @@ const SCRYPT_P = 1;
 const KEY_LEN = 64;
 
 /**
- * scrypt runs on libuv's thread pool, which file reads share: at most half of
- * the pool hashes at once, so a flood of sign-ins leaves threads for pictures.
+ * scrypt runs on libuv's thread pool, which file reads share. The service's
+ * entry sizes the pool to the cores plus a few threads for files
+ * (UV_THREADPOOL_SIZE, see threads.ts); hashing takes at most one thread per
+ * core and never the pool's last two, so a flood of sign-ins leaves threads
+ * for pictures.
  */
-const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4; // libuv's default, whatever the cores
-export const HASH_CONCURRENCY = Math.max(1, Math.floor(POOL_SIZE / 2));
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4; // libuv's default
+export const HASH_CONCURRENCY = Math.max(1, Math.min(availableParallelism(), POOL_SIZE - 2));
 const waiting: (() => void)[] = [];
 const load = { active: 0, peak: 0 };
+/** Hashes that may wait for a thread; beyond them a hash is refused (set by the service's limits). */
+let queueLimit = Infinity;
+/** A running mean of one hash's time, for the Retry-After of a refusal. */
+let meanMs = 60;
+
+export function setHashQueueLimit(n: number): void {
+  queueLimit = n;
+}
+
+/** Thrown when the hashing queue is full: the call answers 503 with Retry-After. */
+export class HashingBusy extends Error {
+  readonly code = 'HASHING_BUSY';
+  readonly statusCode = 503;
+  constructor(readonly retryAfter: number) {
+    super('password hashing queue is full');
+  }
+}
 
 /** Hashes running now and the most that ran at once. */
-export function hashingLoad(): { active: number; peak: number; limit: number } {
-  return { ...load, limit: HASH_CONCURRENCY };
+export function hashingLoad(): { active: number; peak: number; limit: number; waiting: number } {
+  return { ...load, limit: HASH_CONCURRENCY, waiting: waiting.length };
 }
 
 async function gated<T>(work: () => Promise<T>): Promise<T> {
   // a finishing hash hands its slot straight to the next one waiting
-  if (load.active >= HASH_CONCURRENCY) await new Promise<void>((r) => waiting.push(r));
-  else load.active++;
+  if (load.active >= HASH_CONCURRENCY) {
+    if (waiting.length >= queueLimit)
+      throw new HashingBusy(Math.max(1, Math.ceil(((waiting.length / HASH_CONCURRENCY + 1) * meanMs) / 1000)));
+    await new Promise<void>((r) => waiting.push(r));
+  } else load.active++;
   load.peak = Math.max(load.peak, load.active);
+  const started = Date.now();
   try {
     return await work();
   } finally {
+    meanMs = meanMs * 0.9 + (Date.now() - started) * 0.1;
     const next = waiting.shift();
     if (next) next();
     else load.active--;
@@ -88,12 +123,6 @@ export function codeHash(key: Buffer, purpose: string, code: string): string {
   return createHmac('sha256', key).update(`${purpose}:${code}`, 'utf8').digest('hex');
 }
 
-export function sameHex(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'hex');
-  const y = Buffer.from(b, 'hex');
-  return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
-}
-
 export function randomName(): string {
   return randomBytes(16).toString('hex');
 }
@@ -119,4 +148,31 @@ export function sniffImage(buf: Buffer): ImageKind | null {
     return { ext: 'webp', mime: 'image/webp' };
   }
   return null;
+}
+
+/**
+ * A live code kept sealed (AES-256-GCM under a key drawn from the code key),
+ * so that a second request while it lives can send the same code again.
+ */
+export function sealCode(key: Buffer, code: string): string {
+  const iv = randomBytes(12);
+  const c = createCipheriv('aes-256-gcm', boxKey(key), iv);
+  const body = Buffer.concat([c.update(code, 'utf8'), c.final()]);
+  return Buffer.concat([iv, c.getAuthTag(), body]).toString('base64');
+}
+
+/** The sealed code, or null when the box is not one of ours. */
+export function openCode(key: Buffer, box: string): string | null {
+  try {
+    const raw = Buffer.from(box, 'base64');
+    const d = createDecipheriv('aes-256-gcm', boxKey(key), raw.subarray(0, 12));
+    d.setAuthTag(raw.subarray(12, 28));
+    return Buffer.concat([d.update(raw.subarray(28)), d.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+function boxKey(key: Buffer): Buffer {
+  return createHmac('sha256', key).update('code box', 'utf8').digest();
 }

@@ -20,12 +20,11 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { codeHash, hashPassword, newCode, sameHex, tokenHash } from './security';
+import { codeHash, hashPassword, newCode, openCode, sealCode, tokenHash } from './security';
 import { SEED_PASSWORD, SEED_USERS, seedContent } from './seed/content';
 import { writeSeedMedia } from './seed/make-media';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
-export const CODE_MAX_TRIES = 5;
 export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 /** Sessions kept per account; a new sign-in beyond them ends the oldest. */
 export const MAX_TOKENS_PER_ACCOUNT = 20;
@@ -59,7 +58,11 @@ type CodeRow = {
   tries: number;
   used: number;
   client: string;
+  code_box: string;
 };
+
+/** A code for a request: the code to send, or why none may be sent to this client. */
+export type CodeIssue = { code: string; fresh: boolean } | { refused: number };
 
 export type CodeCheck = { ok: true; userId: number } | { ok: false; reason: 'wrong' | 'expired' | 'locked' };
 
@@ -99,6 +102,17 @@ CREATE TABLE IF NOT EXISTS codes (
   client TEXT NOT NULL DEFAULT '',
   UNIQUE (user_id, purpose)
 );
+CREATE TABLE IF NOT EXISTS code_clients (
+  code_id INTEGER NOT NULL REFERENCES codes(id) ON DELETE CASCADE,
+  client TEXT NOT NULL,
+  PRIMARY KEY (code_id, client)
+);
+CREATE INDEX IF NOT EXISTS code_clients_client ON code_clients(client);
+CREATE TABLE IF NOT EXISTS codes_issued (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS codes_issued_user ON codes_issued(user_id, at);
 CREATE TABLE IF NOT EXISTS contact_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -145,6 +159,10 @@ export class Store {
     const codeColumns = this.db.prepare('PRAGMA table_info(codes)').all() as { name: string }[];
     if (!codeColumns.some((c) => c.name === 'client'))
       this.db.exec("ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+    if (!codeColumns.some((c) => c.name === 'code_box'))
+      this.db.exec("ALTER TABLE codes ADD COLUMN code_box TEXT NOT NULL DEFAULT ''");
+    // a code is found by its keyed hash, whatever the number of live codes
+    this.db.exec('CREATE INDEX IF NOT EXISTS codes_lookup ON codes(purpose, code_hash)');
   }
 
   isSeeded(): boolean {
@@ -165,6 +183,7 @@ export class Store {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM tokens').run();
       this.db.prepare('DELETE FROM codes').run();
+      this.db.prepare('DELETE FROM codes_issued').run();
       this.db.prepare('DELETE FROM users').run();
       this.db.prepare('DELETE FROM contact_messages').run();
       this.db.prepare('DELETE FROM content').run();
@@ -297,6 +316,25 @@ export class Store {
   // ----------------------------------------------------------- tokens ---
 
   issueToken(userId: number, token: string): void {
+    this.db.transaction(() => this.insertToken(userId, token))();
+  }
+
+  /**
+   * Issues a token for a sign-in that checked `passwordHash`, in one
+   * transaction with the check that it is still the account's password: a
+   * sign-in that raced a password change gets none. False then.
+   */
+  issueTokenIfPassword(userId: number, token: string, passwordHash: string): boolean {
+    return this.db.transaction((): boolean => {
+      const row = this.db.prepare('SELECT password_hash FROM users WHERE id = ? AND active = 1').get(userId) as
+        { password_hash: string } | undefined;
+      if (!row || row.password_hash !== passwordHash) return false;
+      this.insertToken(userId, token);
+      return true;
+    })();
+  }
+
+  private insertToken(userId: number, token: string): void {
     this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(this.now());
     this.db
       .prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
@@ -331,63 +369,104 @@ export class Store {
 
   // ------------------------------------------------------------ codes ---
 
-  /** Makes a new code for this account and purpose, asked for by `client`; it replaces any earlier one. */
-  issueCode(userId: number, purpose: Purpose, client: string): string {
+  /**
+   * The code to send for a request from `client`. While the account's code of
+   * this purpose lives, it is the same code again (its tries are not reset) and
+   * the client joins it, up to `maxClients`; otherwise a new code replaces it.
+   */
+  issueCode(userId: number, purpose: Purpose, client: string, policy: CodePolicy): CodeIssue {
     const now = this.now();
-    const live = this.liveCodes(purpose, now);
-    let code = newCode();
-    // avoid two live codes of one purpose being equal (the app sends the code alone)
-    while (live.some((r) => r.user_id !== userId && sameHex(r.code_hash, codeHash(this.codeKey, purpose, code))))
-      code = newCode();
-    this.db
-      .prepare(
-        `INSERT INTO codes (user_id, purpose, code_hash, expires_at, tries, used, client) VALUES (?, ?, ?, ?, 0, 0, ?)
-         ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-           tries = 0, used = 0, client = excluded.client`,
-      )
-      .run(userId, purpose, codeHash(this.codeKey, purpose, code), now + CODE_TTL_MS, client);
-    return code;
+    return this.db.transaction((): CodeIssue => {
+      const row = this.db.prepare('SELECT * FROM codes WHERE user_id = ? AND purpose = ?').get(userId, purpose) as
+        CodeRow | undefined;
+      const same = row && live(row, now, policy.tries) ? openCode(this.codeKey, row.code_box) : null;
+      if (row && same) {
+        const clients = this.codeClients(row.id);
+        if (!clients.includes(client)) {
+          if (clients.length >= policy.maxClients) return { refused: Math.ceil((row.expires_at - now) / 1000) };
+          this.db.prepare('INSERT INTO code_clients (code_id, client) VALUES (?, ?)').run(row.id, client);
+        }
+        return { code: same, fresh: false };
+      }
+      // two live codes of one purpose are never equal: the app sends the code alone
+      const taken = this.db.prepare(
+        `SELECT 1 FROM codes WHERE purpose = ? AND code_hash = ? AND user_id <> ? AND used = 0
+           AND tries < ? AND expires_at > ?`,
+      );
+      // new codes per account are counted here, not only in memory: a restart or
+      // a flood of other keys must not lift the bound on guessing
+      if (policy.perAccount) {
+        const since = now - policy.perAccount.windowMs;
+        this.db.prepare('DELETE FROM codes_issued WHERE user_id = ? AND at <= ?').run(userId, since);
+        const issued = this.db
+          .prepare('SELECT at FROM codes_issued WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
+          .get(userId, since, policy.perAccount.max - 1) as { at: number } | undefined;
+        if (issued) return { refused: Math.max(1, Math.ceil((issued.at + policy.perAccount.windowMs - now) / 1000)) };
+        this.db.prepare('INSERT INTO codes_issued (user_id, at) VALUES (?, ?)').run(userId, now);
+      }
+      let code = newCode();
+      while (taken.get(purpose, codeHash(this.codeKey, purpose, code), userId, policy.tries, now)) code = newCode();
+      const { id } = this.db
+        .prepare(
+          `INSERT INTO codes (user_id, purpose, code_hash, expires_at, tries, used, client, code_box)
+           VALUES (?, ?, ?, ?, 0, 0, ?, ?)
+           ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash,
+             expires_at = excluded.expires_at, tries = 0, used = 0, client = excluded.client,
+             code_box = excluded.code_box
+           RETURNING id`,
+        )
+        .get(
+          userId,
+          purpose,
+          codeHash(this.codeKey, purpose, code),
+          now + CODE_TTL_MS,
+          client,
+          sealCode(this.codeKey, code),
+        ) as {
+        id: number;
+      };
+      this.db.prepare('DELETE FROM code_clients WHERE code_id = ?').run(id);
+      this.db.prepare('INSERT INTO code_clients (code_id, client) VALUES (?, ?)').run(id, client);
+      return { code, fresh: true };
+    })();
   }
 
-  private liveCodes(purpose: Purpose, now: number): CodeRow[] {
-    return this.db
-      .prepare('SELECT * FROM codes WHERE purpose = ? AND used = 0 AND tries < ? AND expires_at > ?')
-      .all(purpose, CODE_MAX_TRIES, now) as CodeRow[];
+  private codeClients(codeId: number): string[] {
+    return (
+      this.db.prepare('SELECT client FROM code_clients WHERE code_id = ?').all(codeId) as { client: string }[]
+    ).map((r) => r.client);
   }
 
   /**
-   * Checks a code sent without any account name (as the app does). A right code
-   * names its account; a wrong one counts as a wrong try against the live codes
-   * of that purpose that the same client address asked for (the person who asked
-   * for a code types it on the same device): after 5 wrong tries a code is dead.
-   * Other clients' wrong tries never touch it; the rate limits bound those.
-   * `consume` spends a right code.
+   * Checks a code sent without any account name (as the app does), found by
+   * its keyed hash. A code counts only from a client it was sent to; from any
+   * other it is a wrong code, which leaves that code's budget alone. A wrong
+   * code from one of a code's clients is a try against that code (shared by its
+   * clients); after `tries` of them it is dead. `consume` spends a right code.
    */
-  checkCode(purpose: Purpose, code: string, consume: boolean, client: string): CodeCheck {
+  checkCode(purpose: Purpose, code: string, consume: boolean, client: string, tries: number): CodeCheck {
     const now = this.now();
     return this.db.transaction((): CodeCheck => {
-      const h = /^[0-9]{6}$/.test(code) ? codeHash(this.codeKey, purpose, code) : '';
-      const hit = h ? this.liveCodes(purpose, now).find((r) => sameHex(r.code_hash, h)) : undefined;
-      if (hit) {
+      const hit = /^[0-9]{6}$/.test(code)
+        ? (this.db
+            .prepare('SELECT * FROM codes WHERE purpose = ? AND code_hash = ? AND used = 0')
+            .get(purpose, codeHash(this.codeKey, purpose, code)) as CodeRow | undefined)
+        : undefined;
+      const mine = hit !== undefined && this.codeClients(hit.id).includes(client);
+      if (hit && mine && live(hit, now, tries)) {
         if (consume) this.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(hit.id);
         return { ok: true, userId: hit.user_id };
       }
+      // every refused check is a try against this client's own live codes (a code
+      // of someone else's included), so each code's budget bounds the guesses at it
       this.db
         .prepare(
           `UPDATE codes SET tries = tries + 1
-           WHERE purpose = ? AND client = ? AND used = 0 AND tries < ? AND expires_at > ?`,
+           WHERE id IN (SELECT code_id FROM code_clients WHERE client = ?)
+             AND purpose = ? AND used = 0 AND tries < ? AND expires_at > ?`,
         )
-        .run(purpose, client, CODE_MAX_TRIES, now);
-      if (h) {
-        const dead = (
-          this.db.prepare('SELECT * FROM codes WHERE purpose = ? AND used = 0').all(purpose) as CodeRow[]
-        ).find((r) => sameHex(r.code_hash, h));
-        if (dead)
-          return {
-            ok: false,
-            reason: dead.expires_at <= now ? 'expired' : 'locked',
-          };
-      }
+        .run(client, purpose, tries, now);
+      if (hit && mine) return { ok: false, reason: hit.expires_at <= now ? 'expired' : 'locked' };
       return { ok: false, reason: 'wrong' };
     })();
   }
@@ -398,11 +477,16 @@ export class Store {
 
   // ---------------------------------------------------------- contact ---
 
-  addContact(name: string, email: string, message: string): number {
-    const r = this.db
-      .prepare('INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')
-      .run(name, email, message, new Date(this.now()).toISOString());
-    return Number(r.lastInsertRowid);
+  /** Keeps a contact message; beyond `keep` messages the oldest go, so the file stays bounded. */
+  addContact(name: string, email: string, message: string, keep = Infinity): number {
+    return this.db.transaction((): number => {
+      const r = this.db
+        .prepare('INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')
+        .run(name, email, message, new Date(this.now()).toISOString());
+      const id = Number(r.lastInsertRowid);
+      if (Number.isFinite(keep)) this.db.prepare('DELETE FROM contact_messages WHERE id <= ?').run(id - keep);
+      return id;
+    })();
   }
 
   contacts(): unknown[] {
@@ -412,6 +496,17 @@ export class Store {
   close(): void {
     if (this.db.open) this.db.close();
   }
+}
+
+export type CodePolicy = {
+  tries: number;
+  maxClients: number;
+  /** New codes one account may get in a window, all purposes together; none when the limits are off. */
+  perAccount: { max: number; windowMs: number } | null;
+};
+
+function live(row: CodeRow, now: number, tries: number): boolean {
+  return row.used === 0 && row.tries < tries && row.expires_at > now && row.code_box !== '';
 }
 
 function loadKey(file: string): Buffer {

@@ -76,7 +76,8 @@ describe('rate limits (the limits a service facing the world has)', () => {
     let checked = 0;
     let guess = 0;
     // the attack that used to work: ask for a code again and again (which reset its
-    // tries), guess from ever new addresses, and one guess happens to be right
+    // tries), guess from ever new addresses, and one guess happens to be right: a
+    // code counts only from a client it was sent to
     for (let round = 0; round < 40; round++) {
       const ask = await t.post('password/email', [['email', victim]], '127.0.9.9');
       if (ask.status === 200) issued++;
@@ -101,8 +102,10 @@ describe('rate limits (the limits a service facing the world has)', () => {
         }
       }
     }
+    // the same code went out again while it lived; the guesses from elsewhere touched nothing
     expect(issued).toBe(DEFAULT_LIMITS.codeRequestPerEmail.max);
-    expect(checked).toBe(DEFAULT_LIMITS.codeCheckTotal.max);
+    expect(new Set(await t.codes(victim)).size).toBe(1);
+    expect(checked).toBe(200);
     expect((await t.login(victim, NEW_PASSWORD, '127.0.200.1')).status).toBe(401);
     expect((await t.login(victim, SEED_PASSWORD, '127.0.200.1')).status).toBe(200);
   });
@@ -116,7 +119,7 @@ describe('rate limits (the limits a service facing the world has)', () => {
           ['email', 'other@example.com'],
           ['password', 'Wrong@123'],
         ],
-        ...DEFAULT_LIMITS.loginPerEmail,
+        ...DEFAULT_LIMITS.loginWrongPerEmailClient,
         extra: {},
       },
       {
@@ -129,7 +132,8 @@ describe('rate limits (the limits a service facing the world has)', () => {
         path: 'check-activate-code',
         form: [['code', '000001']],
         ...DEFAULT_LIMITS.codeCheckPerClient,
-        extra: {},
+        // the app tells a refusal there by this exact text alone
+        extra: { message: 'رمز التحقق غير صحيح', errors: { code: [TOO_MANY] } },
       },
       {
         path: 'password/code/check',
@@ -152,11 +156,18 @@ describe('rate limits (the limits a service facing the world has)', () => {
     }
   });
 
-  test('sign-ins are limited per e-mail from any address, and per address across e-mails', async () => {
-    for (let i = 0; i < DEFAULT_LIMITS.loginPerEmail.max; i++)
-      expect((await t.login('user@example.com', 'Wrong@123', `127.0.4.${i + 1}`)).status).toBe(401);
-    // the right password from yet another address: still refused while the window lasts
-    expect((await t.login('user@example.com', SEED_PASSWORD, '127.0.4.200')).status).toBe(429);
+  test('wrong passwords lock one e-mail on one client only, and sign-ins are limited per address', async () => {
+    const { max } = DEFAULT_LIMITS.loginWrongPerEmailClient;
+    for (let i = 0; i < max; i++) {
+      expect((await t.login('user@example.com', 'Wrong@123', '127.0.4.1')).status).toBe(401);
+      expect((await t.login('user@example.com', 'Wrong@123', `127.0.4.${i + 2}`)).status).toBe(401);
+    }
+    expect((await t.login('user@example.com', SEED_PASSWORD, '127.0.4.1')).status).toBe(429);
+    // the owner elsewhere is not locked out by the wrong passwords of others
+    expect((await t.login('user@example.com', SEED_PASSWORD, '127.0.4.200')).status).toBe(200);
+    // the owner's right passwords take nothing from the owner's budget
+    for (let i = 0; i < max + 2; i++)
+      expect((await t.login('other@example.com', SEED_PASSWORD, '127.0.4.201')).status).toBe(200);
     const per = DEFAULT_LIMITS.loginPerClient.max;
     const tries = await Promise.all(
       Array.from({ length: per + 1 }, (_, i) => t.login(`nobody${i}@example.com`, 'Wrong@123', '127.0.5.5')),
@@ -214,7 +225,7 @@ describe('wrong codes of one client', () => {
 });
 
 describe('hashing under a sign-in flood', () => {
-  test('50 concurrent sign-ins hash at most half the thread pool at once; a picture is served meanwhile', async () => {
+  test('50 concurrent sign-ins hash on no more than the hashing threads at once; a picture is served meanwhile', async () => {
     const t = await service();
     try {
       let pending = 50;

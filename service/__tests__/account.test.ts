@@ -579,15 +579,19 @@ describe('codes', () => {
     expect(reset.json().success).toBe(false);
   });
 
-  test('a new request replaces the old code', async () => {
+  test('a new request while the code lives sends the same code; once it is spent, a new one', async () => {
     await post('password/email', [['email', 'user@example.com']]);
     const first = await lastCode('user@example.com');
-    let second = first;
-    // draw again until the code differs (a 1 in a million chance of equality)
-    for (let i = 0; i < 3 && second === first; i++) {
-      await post('password/email', [['email', 'user@example.com']]);
-      second = await lastCode('user@example.com');
-    }
+    await post('password/email', [['email', 'user@example.com']]);
+    expect(await lastCode('user@example.com')).toBe(first);
+    const reset = await post('password/reset', [
+      ['code', first],
+      ['password', NEW_PASSWORD],
+    ]);
+    expect(reset.json().success).toBe(true);
+    await post('password/email', [['email', 'user@example.com']]);
+    const second = await lastCode('user@example.com');
+    expect(second).not.toBe(first); // equal once in a million
     expect((await post('password/code/check', [['code', first]])).json().success).toBe(false);
     expect((await post('password/code/check', [['code', second]])).json().success).toBe(true);
   });

@@ -148,7 +148,8 @@ describe('the body cap', () => {
 describe('connection caps', () => {
   test('one client gets at most its share of connections; others and the trusted proxy are not affected', async () => {
     const s = await startService({
-      connections: { maxConnectionsPerClient: 5, trustedPeer: (address) => address === '127.0.0.9' },
+      trustedProxies: '127.0.0.9',
+      connections: { maxConnectionsPerClient: 5 },
     });
     const held: Socket[] = [];
     try {
@@ -158,13 +159,12 @@ describe('connection caps', () => {
 
       const other = await http('GET', s.api + 'teams', { from: '127.0.0.3' });
       expect(other.status).toBe(200);
-      const proxied = await Promise.all(
-        Array.from({ length: 8 }, () => http('GET', s.api + 'teams', { from: '127.0.0.9' })),
-      );
-      expect(proxied.map((r) => r.status)).toEqual(Array(8).fill(200));
+      // the proxy holds more connections than any client may, and still gets answers
+      for (let i = 0; i < 6; i++) held.push(await open(s.origin, '127.0.0.9'));
+      expect((await http('GET', s.api + 'teams', { from: '127.0.0.9' })).status).toBe(200);
 
       // a connection that ends gives its place back
-      held.pop()!.destroy();
+      held.shift()!.destroy();
       await sleep(100);
       expect((await http('GET', s.api + 'teams', { from: '127.0.0.2' })).status).toBe(200);
     } finally {

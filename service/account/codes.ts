@@ -4,12 +4,12 @@
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clientKey } from '../client_address';
 import { type CtxOptions, json } from '../context';
-import { clientKey } from '../limits';
 import { M, mailBody } from '../messages';
-import { tooMany } from '../refusals';
+import { refuse, tooMany } from '../refusals';
 import { hashPassword } from '../security';
-import type { Purpose } from '../store';
+import type { CodeCheck, Purpose } from '../store';
 import { codeFailure, emailProblem, normEmail, passwordProblem, readForm } from './forms';
 
 export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
@@ -26,25 +26,44 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
     return { user };
   }
 
-  /** Counts a code request against its e-mail, its client and the total; the seconds to wait when over. */
+  /** Counts a code request against its e-mail (per hour and per day) and its client; the seconds to wait when over. */
   const requestLimit = (req: FastifyRequest, email: string) =>
     limiter.take([
       ['codeRequestPerEmail', email],
+      ['codeRequestPerEmailDay', email],
       ['codeRequestPerClient', clientKey(req)],
-      ['codeRequestTotal', '*'],
     ]);
 
-  /** Checks a code unless its client or everyone together has checked too many; null then. */
-  function check(req: FastifyRequest, reply: FastifyReply, purpose: Purpose, code: string, consume: boolean) {
-    const wait = limiter.take([
-      ['codeCheckPerClient', clientKey(req)],
-      ['codeCheckTotal', '*'],
-    ]);
-    if (wait !== null) {
-      tooMany(req, reply, wait);
+  /**
+   * The code to mail for a request from this client, or null (refused) when the
+   * account's live code has been sent to as many clients as it may, or when the
+   * account has had its day's new codes.
+   */
+  function codeFor(req: FastifyRequest, reply: FastifyReply, userId: number, purpose: Purpose): string | null {
+    const issued = store.issueCode(userId, purpose, clientKey(req), {
+      tries: limiter.value('codeTries'),
+      maxClients: limiter.value('codeClients'),
+      perAccount: limiter.window('codeRequestPerEmailDay'),
+    });
+    if ('refused' in issued) {
+      tooMany(req, reply, issued.refused);
       return null;
     }
-    return store.checkCode(purpose, code, consume, clientKey(req));
+    return issued.code;
+  }
+
+  /** Checks a code unless its client has checked too many; then the seconds to wait. */
+  function check(req: FastifyRequest, purpose: Purpose, code: string, consume: boolean): CodeCheck | { wait: number } {
+    const wait = limiter.take([['codeCheckPerClient', clientKey(req)]]);
+    if (wait !== null) return { wait };
+    return store.checkCode(purpose, code, consume, clientKey(req), limiter.value('codeTries'));
+  }
+
+  /** A refused check of a reset code: 429 with Retry-After, or 422 telling why. */
+  function resetRefused(req: FastifyRequest, reply: FastifyReply, r: CodeCheck | { wait: number }) {
+    if ('wait' in r) return tooMany(req, reply, r.wait);
+    const m = codeFailure(r.ok ? 'wrong' : r.reason);
+    return json(reply, 422, { success: false, message: m, errors: { code: [m] } });
   }
 
   // -------------------------------------------------------------- activate ---
@@ -64,7 +83,8 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
     if ('status' in found) return fail(found.status, found.message);
     const { user } = found;
     if (user.active && user.activated) return fail(422, M.ALREADY_ACTIVE);
-    const code = store.issueCode(user.id, 'activate', clientKey(req));
+    const code = codeFor(req, reply, user.id, 'activate');
+    if (code === null) return reply;
     ctx.sendMail(user.email, M.MAIL_ACTIVATE_SUBJECT, mailBody(code, 'activate'), code);
     return json(reply, 200, {
       success: true,
@@ -77,16 +97,10 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
   app.post('/api/v1/check-activate-code', async (req, reply) => {
     const { fields } = await readForm(req);
     const code = (fields.code ?? '').trim();
-    const r = check(req, reply, 'activate', code, true);
-    if (!r) return reply;
-    if (!r.ok) {
-      // the app takes any other text as success, so every refusal says exactly this
-      return json(reply, 422, {
-        success: false,
-        message: M.CODE_WRONG,
-        errors: { code: [codeFailure(r.reason)] },
-      });
-    }
+    const r = check(req, 'activate', code, true);
+    // the app takes any other text as success, so every refusal says exactly this (refusals.ts)
+    if ('wait' in r) return tooMany(req, reply, r.wait);
+    if (!r.ok) return refuse(req, reply, 422, codeFailure(r.reason));
     store.setActive(r.userId, true);
     store.dropCodes(r.userId);
     return json(reply, 200, { success: true, message: M.ACCOUNT_RESTORED });
@@ -103,7 +117,8 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
       return json(reply, found.status, { success: false, message: found.message, errors: { email: [found.message] } });
     }
     const { user } = found;
-    const code = store.issueCode(user.id, 'reset', clientKey(req));
+    const code = codeFor(req, reply, user.id, 'reset');
+    if (code === null) return reply;
     ctx.sendMail(user.email, M.MAIL_RESET_SUBJECT, mailBody(code, 'reset'), code);
     return json(reply, 200, { success: true, message: M.RESET_CODE_SENT });
   });
@@ -118,16 +133,8 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
         message: M.CODE_REQUIRED,
         errors: { code: [M.CODE_REQUIRED] },
       });
-    const r = check(req, reply, 'reset', code, false);
-    if (!r) return reply;
-    if (!r.ok) {
-      const m = codeFailure(r.reason);
-      return json(reply, 422, {
-        success: false,
-        message: m,
-        errors: { code: [m] },
-      });
-    }
+    const r = check(req, 'reset', code, false);
+    if ('wait' in r || !r.ok) return resetRefused(req, reply, r);
     return json(reply, 200, { success: true, message: M.CODE_OK });
   });
 
@@ -149,16 +156,8 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
         message: pw,
         errors: { password: [pw] },
       });
-    const r = check(req, reply, 'reset', code, true);
-    if (!r) return reply;
-    if (!r.ok) {
-      const m = codeFailure(r.reason);
-      return json(reply, 422, {
-        success: false,
-        message: m,
-        errors: { code: [m] },
-      });
-    }
+    const r = check(req, 'reset', code, true);
+    if ('wait' in r || !r.ok) return resetRefused(req, reply, r);
     store.setPassword(r.userId, await hashPassword(password));
     store.revokeTokens(r.userId);
     store.dropCodes(r.userId);

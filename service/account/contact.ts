@@ -1,8 +1,10 @@
 /** The contact form: contact-us, kept for the development endpoints to read. */
 import type { FastifyPluginAsync } from 'fastify';
 
+import { clientKey } from '../client_address';
 import { type CtxOptions, json } from '../context';
 import { M } from '../messages';
+import { tooMany } from '../refusals';
 import { cleanText, emailProblem, nameProblem, normEmail, readForm, visible } from './forms';
 
 export const contactRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
@@ -11,6 +13,8 @@ export const contactRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
   // ------------------------------------------------------------ contact-us ---
   app.post('/api/v1/contact-us', async (req, reply) => {
     const { fields } = await readForm(req);
+    const wait = ctx.limiter.take([['contactPerClient', clientKey(req)]]);
+    if (wait !== null) return tooMany(req, reply, wait);
     const name = cleanText(fields.name);
     const email = normEmail(fields.email);
     const message = cleanText(fields.message);
@@ -26,7 +30,7 @@ export const contactRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
     else if (message.length > 5000) errors.message = [M.CONTACT_TOO_LONG];
     const first = Object.values(errors)[0];
     if (first) return json(reply, 422, { success: false, message: first[0], errors });
-    store.addContact(name, email, message);
+    store.addContact(name, email, message, ctx.limiter.value('contactStored'));
     return json(reply, 200, { success: true, message: M.CONTACT_OK });
   });
 };

@@ -1,8 +1,11 @@
 /** The signed-in account's profile: profile, update-profile. */
 import type { FastifyPluginAsync } from 'fastify';
 
+import { clientKey } from '../client_address';
 import { type CtxOptions, json } from '../context';
+import type { LimitName } from '../limits';
 import { M } from '../messages';
+import { tooMany } from '../refusals';
 import { hashPassword } from '../security';
 import type { UserRow } from '../store';
 import {
@@ -48,6 +51,15 @@ export const profileRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
       return unauthorized(reply);
     }
     const form = await readForm(req);
+    const client = clientKey(req);
+    const account = String(user.id);
+    const checks: [LimitName, string][] = [
+      ['profilePerAccount', account],
+      ['profilePerClient', client],
+    ];
+    if (form.image) checks.push(['uploadPerAccount', account], ['uploadPerClient', client]);
+    const wait = ctx.limiter.take(checks);
+    if (wait !== null) return tooMany(req, reply, wait);
     const f = form.fields;
     const img = checkImage(form);
     if (!img.ok) return imageRefused(reply, img.message);

@@ -1,8 +1,10 @@
 /** Signing in and registering: login, register. */
 import type { FastifyPluginAsync } from 'fastify';
 
+import { clientKey } from '../client_address';
 import { type CtxOptions, json } from '../context';
-import { clientKey } from '../limits';
+import { sleep } from '../frame';
+import type { LimitName } from '../limits';
 import { M } from '../messages';
 import { tooMany } from '../refusals';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from '../security';
@@ -40,15 +42,20 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
         errors,
       });
     }
-    const wait = limiter.take([
-      ['loginPerEmail', email],
-      ['loginPerClient', clientKey(req)],
-    ]);
+    const client = clientKey(req);
+    // a wrong password counts against this e-mail from this client only: nobody
+    // elsewhere can lock the owner out. A right one is taken back.
+    const pair: [LimitName, string][] = [['loginWrongPerEmailClient', `${email}\u0000${client}`]];
+    const wait = limiter.take([['loginPerClient', client], ...pair]);
     if (wait !== null) return tooMany(req, reply, wait);
+    // an e-mail's wrong passwords from everyone together only slow its sign-ins down
+    if (limiter.over('loginWrongPerEmail', email)) await sleep(limiter.value('loginDelayMs'));
     const user = store.userByEmail(email);
     let ok = false;
     if (user && password.length <= MAX_PASSWORD) ok = await verifyPassword(password, user.password_hash);
     else await verifyPassword(password.slice(0, MAX_PASSWORD), await dummyPasswordHash()); // same time either way
+    if (ok) limiter.refund(pair);
+    else limiter.note('loginWrongPerEmail', email);
     if (!user || !ok)
       return json(reply, 401, {
         success: false,
@@ -70,7 +77,9 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
       });
     }
     const token = newToken();
-    store.issueToken(user.id, token);
+    // the password may have changed while it was being checked: then it is a wrong one
+    if (!store.issueTokenIfPassword(user.id, token, user.password_hash))
+      return json(reply, 401, { success: false, message: M.LOGIN_WRONG, errors: {} });
     return json(reply, 200, {
       success: true,
       message: M.LOGIN_OK,
@@ -81,6 +90,12 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
   // ------------------------------------------------------------- register ---
   app.post('/api/v1/register', async (req, reply) => {
     const form = await readForm(req);
+    const client = clientKey(req);
+    const wait = limiter.take([
+      ['registerPerClient', client],
+      ...(form.image ? [['uploadPerClient', client] as [LimitName, string]] : []),
+    ]);
+    if (wait !== null) return tooMany(req, reply, wait);
     const f = form.fields;
     const img = checkImage(form);
     if (!img.ok) return imageRefused(reply, img.message, { data: {} });

@@ -10,6 +10,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { type Canned, setUpFixture } from '../controller/__tests__/fixture_server';
+import { banners } from '../navigation/banner_store';
 import { messages, showMessage } from '../navigation/messages';
 
 jest.mock('../platform/messaging', () => ({ messaging: {} }));
@@ -119,18 +120,26 @@ describe('warm start', () => {
     expect(counts()).toEqual([1, 1, 1, 1]);
   });
 
-  test('a failed load tells its message above the splash; back on the splash still leaves the app', async () => {
+  test('a failed load tells its message when the splash ends, not over it; a push banner shows at once', async () => {
     ctx.svc.answer('poets', { body: { success: false, message: 'تعذر تحميل المتسابقين', data: [] } });
     await startUnderSplash();
-    // Drawn over the splash and within the screen reader's reach, unlike the tabs beneath.
-    await settle(() => screen.queryByText('تعذر تحميل المتسابقين') !== null, 'the message');
+    await settle(() => ctx.shown.some((m) => m.text === 'تعذر تحميل المتسابقين'), 'the message to be asked for');
+    act(() => banners.show('إشعار', 'نص الإشعار'));
+    await act(() => sleep(20));
     expect(splashShown()).toBe(true);
+    expect(screen.getByText('إشعار')).toBeTruthy();
+    // Held, not shown: on the splash it is neither on screen nor waiting, and back still leaves the app.
+    expect(screen.queryByText('تعذر تحميل المتسابقين', hidden)).toBeNull();
+    expect(messages.isActive).toBe(false);
     expect(pressBack()).toBe(false);
-    expect(messages.isActive).toBe(true);
 
     act(() => jest.advanceTimersByTime(7000));
     expect(splashShown()).toBe(false);
+    expect(screen.getByText('تعذر تحميل المتسابقين')).toBeTruthy();
+    expect(messages.phase).toBe('entering');
     // On the tabs the back closes a message first, as always.
+    expect(pressBack()).toBe(true);
+    expect(messages.isActive).toBe(false);
     act(() => showMessage('رسالة'));
     expect(pressBack()).toBe(true);
     expect(messages.isActive).toBe(false);

@@ -23,8 +23,8 @@ export interface Operation<F extends string, A> {
   dialog?: 'closes' | 'staysOnFailure';
   request: () => Promise<A>;
   /**
-   * Keeps the last good answer and, when the load fails, shows it through
-   * `outcome` once the failure has been reported.
+   * Keeps the last good answer and, when the load gets no usable answer
+   * (`isUsableAnswer`), shows it through `outcome` once the failure has been reported.
    */
   keep?: Keeping<A>;
   /** What the answer means. State written after an await in here goes through the owner's actions. */
@@ -35,7 +35,7 @@ export interface Keeping<A> {
   kind: KeptKind;
   /** The answer's record, which reads the kept JSON back. */
   record: KeptReader<A>;
-  /** Whether the answer is a good one, to be kept. */
+  /** Whether a usable answer is a good one, to be kept in place of the earlier one. */
   good: (answer: A) => boolean;
 }
 
@@ -44,6 +44,17 @@ export interface Running {
   keepBusy(): void;
   /** The answer is a kept one: the outcome shows it and does nothing else. */
   readonly kept: boolean;
+}
+
+/**
+ * Whether a load got an answer the screen shows as it is: a success status
+ * whose body was read into its record. A refusal, an empty list or an empty
+ * link is such an answer: the service saying "nothing now" is no failure.
+ * Anything else (no answer, an error status whatever its body, a body that
+ * cannot be read) leaves the screen to the kept answer.
+ */
+export function isUsableAnswer(answer: unknown): boolean {
+  return answerSource(answer) !== undefined;
 }
 
 function describe(error: unknown): string {
@@ -90,9 +101,9 @@ export async function operation<F extends string = never, A = unknown>(
       noteReachable(true);
       if (dialog) navigator.close(dialog);
       await runInAction(() => op.outcome(answer, { keepBusy: () => (keepBusy = true), kept: false }));
-      failed = keep !== undefined && !keep.good(answer);
+      failed = !isUsableAnswer(answer);
       const source = answerSource(answer);
-      if (keep && !failed && source) void keptAnswers.keep(keep.kind, source.json, source.status);
+      if (keep && source && keep.good(answer)) void keptAnswers.keep(keep.kind, source.json, source.status);
     } catch (error) {
       if (dialog && op.dialog === 'closes') navigator.close(dialog);
       if (isNoAnswer(error)) noteReachable(false);

@@ -2,7 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 // The transient message: one line on a gold bar at the top of the screen.
 // It slides in over 1 s, stays 3 s and slides out over 1 s; messages asked
-// for meanwhile wait their turn.
+// for meanwhile wait their turn. While the splash shows, messages are held
+// back: the screens they are about are not on screen yet.
 
 export const SLIDE_MS = 1000;
 export const STAY_MS = 3000;
@@ -20,15 +21,37 @@ class MessageQueue {
   current: TransientMessage | null = null;
   phase: MessagePhase = 'entering';
   waiting: TransientMessage[] = [];
+  /** Asked for while held, in order; null while messages are shown as they come. */
+  private held: TransientMessage[] | null = null;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable<MessageQueue, 'timer' | 'nextId'>(this, { timer: false, nextId: false });
+    makeAutoObservable<MessageQueue, 'timer' | 'nextId' | 'held'>(this, { timer: false, nextId: false, held: false });
   }
 
   show(text: string, options: { padded?: boolean } = {}): void {
     const message = { id: this.nextId++, text, padded: options.padded ?? true };
+    if (this.held) this.held.push(message);
+    else this.enqueue(message);
+  }
+
+  /**
+   * From now on messages are held, not shown: they are neither on screen nor
+   * waiting, so going back closes none of them.
+   */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  /** Shows the held messages, in the order they were asked for, and the next ones as they come. */
+  release(): void {
+    const held = this.held;
+    this.held = null;
+    held?.forEach((m) => this.enqueue(m));
+  }
+
+  private enqueue(message: TransientMessage): void {
     if (this.current) this.waiting.push(message);
     else this.present(message);
   }
@@ -80,6 +103,7 @@ class MessageQueue {
     this.timer = undefined;
     this.current = null;
     this.waiting = [];
+    this.held = null;
     this.phase = 'entering';
   }
 }

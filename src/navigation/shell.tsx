@@ -58,6 +58,12 @@ function ShellStack({ covered = false }: ShellProps) {
   useLayoutEffect(() => {
     coveredNow.current = covered;
   });
+  // The loads under the splash tell their messages once it has gone, as they
+  // would had they run after it. Before the screens' own effects start any load.
+  useLayoutEffect(() => {
+    if (covered) messages.hold();
+    else messages.release();
+  }, [covered]);
   const scheme = useColorScheme();
   const theme: Theme = useMemo(() => {
     const base = scheme === 'dark' ? DarkTheme : DefaultTheme;

@@ -13,7 +13,7 @@ import { overrideSettings } from '../../settings';
 import { AuthController } from '../auth_controller';
 import { GeneralController } from '../general_controller';
 import { KEPT_MAX_BYTES, keptAnswers, type KeptKind } from '../kept_answers';
-import { obtain } from '../registry';
+import { obtain, resetRegistry } from '../registry';
 import { VoteController } from '../vote_controller';
 import { type Canned, deadBaseUrl, setUpFixture } from './fixture_server';
 
@@ -214,7 +214,10 @@ const kinds: Kind[] = [
 const failures: [string, (k: Kind) => Promise<void>][] = [
   ['service down', async () => overrideSettings({ apiBaseUrl: await deadBaseUrl() })],
   ['HTML 500', async (k) => ctx.svc.answer(k.path, { status: 500, body: '<html>Server Error</html>' })],
-  ['a refusal', async (k) => ctx.svc.answer(k.path, { status: 404, body: { success: false, message: 'غير موجود' } })],
+  [
+    'an error status with a JSON object',
+    async (k) => ctx.svc.answer(k.path, { status: 404, body: { success: false, message: 'غير موجود' } }),
+  ],
 ];
 
 describe.each(kinds)('$kind', (k) => {
@@ -246,6 +249,48 @@ describe.each(kinds)('$kind', (k) => {
     await k.run();
     expect(keptAnswers.keptAt(k.kind)).toBeUndefined();
     expect(storedRows()).toEqual([]);
+  });
+});
+
+// A readable answer with a success status is the service's word, "nothing now"
+// included: it is shown as it is, never covered by yesterday's content.
+const usable: [string, KeptKind, Canned, unknown, string[]][] = [
+  [
+    'home slides refused',
+    'home',
+    { body: { success: false, message: 'تعذر تحميل صور الصفحة الرئيسية', data: {} } },
+    [true, []],
+    ['تعذر تحميل صور الصفحة الرئيسية'],
+  ],
+  ['contestants refused', 'poets', { body: { success: false, message: 'لا يوجد' } }, [true, [], []], ['لا يوجد']],
+  ['the terms refused', 'terms', { body: { success: false, message: 'مغلق' } }, [true, ''], ['مغلق']],
+  ['the broadcast off: an empty link', 'live', { body: { success: true, link: '' } }, [true, ''], []],
+  ['no link at all', 'live', { body: { success: true } }, [true, ''], []],
+  ['social links answered 201', 'links', { status: 201, body: {} }, [true, '', '', '', '', ''], []],
+];
+
+describe('a usable answer after a new start is shown as it is, not the kept one', () => {
+  test.each(usable)('%s', async (_, kind, answer, state, said) => {
+    const k = kinds.find((c) => c.kind === kind) as Kind;
+    ctx.svc.answer(k.path, [k.good, answer, { status: 500, body: '<html></html>' }]);
+    await k.run();
+    await keptAnswers.settled();
+    const kept = storedRows();
+
+    // A new process: no controller holds the earlier answer.
+    restart();
+    resetRegistry();
+    ctx.shown = [];
+    await k.run();
+    expect(k.state()).toEqual(state);
+    expect(keptAnswers.keptAt(kind)).toBeUndefined();
+    expect(ctx.shown.map((m) => m.text)).toEqual(said);
+    // It replaces nothing: a later failure still finds the last good answer.
+    await keptAnswers.settled();
+    expect(storedRows()).toEqual(kept);
+    await k.run();
+    expect(k.state()).toEqual(k.shown);
+    expect(keptAnswers.keptAt(kind)).toBeDefined();
   });
 });
 

@@ -71,3 +71,37 @@ describe('going back', () => {
     expect(navigator.overlays.map((o) => o.id)).toEqual([sheet]);
   });
 });
+
+describe('held while the splash shows', () => {
+  test('are neither on screen nor waiting, so going back closes none; released, they show in order', () => {
+    messages.hold();
+    showMessage('أ');
+    showMessage('ب', { padded: false });
+    expect(messages.current).toBeNull();
+    expect(messages.isActive).toBe(false);
+    expect(navigator.canHandleBack()).toBe(false);
+    navigator.open('LoadingDialog');
+    navigator.back();
+    expect(navigator.overlays).toEqual([]);
+    // However long the hold lasts, each gets its full time once released.
+    jest.advanceTimersByTime(3 * ON_SCREEN);
+    expect(messages.current).toBeNull();
+
+    messages.release();
+    expect(messages.isActive).toBe(true);
+    const seen: [string, boolean][] = [];
+    for (let i = 0; i < 2; i++) {
+      seen.push([messages.current!.text, messages.current!.padded]);
+      jest.advanceTimersByTime(SLIDE_MS + STAY_MS - 1);
+      expect(messages.phase).toBe('visible');
+      jest.advanceTimersByTime(SLIDE_MS + 1);
+    }
+    expect(seen).toEqual([
+      ['أ', true],
+      ['ب', false],
+    ]);
+    // After the release messages show as they come.
+    showMessage('ج');
+    expect(messages.current?.text).toBe('ج');
+  });
+});
