@@ -11,6 +11,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
+import { addressKey } from './client_address';
 import { shared } from './context';
 import { UPLOAD_LIMIT_BYTES } from './frame';
 import { M } from './messages';
@@ -71,19 +72,6 @@ export function serverOptions(s: ConnectionSettings): Partial<FastifyServerOptio
   };
 }
 
-/** The address a per-client cap counts: IPv4 as it is, IPv6 by its first four groups. */
-export function peerKey(address: string): string {
-  const ip = address.startsWith('::ffff:') ? address.slice(7) : address.split('%')[0];
-  if (!ip.includes(':')) return ip;
-  const [head, tail = ''] = ip.split('::');
-  const left = head ? head.split(':') : [];
-  const gap = ip.includes('::') ? 8 - left.length - (tail ? tail.split(':').length : 0) : 0;
-  return [...left, ...Array<string>(Math.max(0, gap)).fill('0'), ...(tail ? tail.split(':') : [])]
-    .slice(0, 4)
-    .map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''))
-    .join(':');
-}
-
 const CODE_CHECK = '/api/v1/check-activate-code';
 const MULTIPART = /^multipart\/form-data/i;
 const BUSY_ANSWER =
@@ -139,7 +127,7 @@ export const connectionGuard = shared<{ settings: ConnectionSettings }>(async (a
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     if (s.trustedPeer(address)) return;
-    const key = peerKey(address);
+    const key = addressKey(address);
     const n = (perClient.get(key) ?? 0) + 1;
     if (n > s.maxConnectionsPerClient) {
       socket.end(BUSY_ANSWER, () => socket.destroy());
