@@ -72,20 +72,12 @@ export function serverOptions(s: ConnectionSettings): Partial<FastifyServerOptio
   };
 }
 
-const CODE_CHECK = '/api/v1/check-activate-code';
 const MULTIPART = /^multipart\/form-data/i;
 const BUSY_ANSWER =
   'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 5\r\nContent-Length: 0\r\n\r\n';
 /** After refusing a body, what the client still sends is read and dropped for this long (or this much) before the socket closes. */
 const LINGER_MS = 2000;
 const LINGER_BYTES = 8 * 1024 * 1024;
-
-/**
- * The app takes any answer of check-activate-code with another message for a
- * success, so that endpoint's refusals all say the code is wrong.
- */
-const messageAt = (req: FastifyRequest, message: string) =>
-  req.url.split('?')[0] === CODE_CHECK ? M.CODE_WRONG : message;
 
 /**
  * Refuses a body that is too large without reading the rest of it. The answer
@@ -96,7 +88,7 @@ const messageAt = (req: FastifyRequest, message: string) =>
  */
 function refuseBody(req: FastifyRequest, reply: FastifyReply, message: string): void {
   const socket = req.raw.socket;
-  const body = Buffer.from(JSON.stringify(refusalBody(req.url.split('?')[0], messageAt(req, message))));
+  const body = Buffer.from(JSON.stringify(refusalBody(req.url.split('?')[0], message)));
   const headers = Object.entries(reply.getHeaders())
     .filter(([k]) => !['content-length', 'content-type', 'connection'].includes(k))
     .map(([k, v]) => `${k}: ${Array.isArray(v) ? v.join(', ') : String(v)}\r\n`)
@@ -150,7 +142,7 @@ export const connectionGuard = shared<{ settings: ConnectionSettings }>(async (a
   app.addHook('onRequest', async (req, reply) => {
     if (draining) {
       reply.header('retry-after', '5').header('connection', 'close');
-      return refuse(req, reply, 503, messageAt(req, M.UNAVAILABLE));
+      return refuse(req, reply, 503, M.UNAVAILABLE);
     }
     live.add(reply);
     reply.raw.once('close', () => live.delete(reply));
