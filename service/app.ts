@@ -12,19 +12,30 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { accountRoutes } from './account';
 import { parseTrustedProxies } from './client_address';
+import { connectionGuard, type ConnectionSettings, DEFAULT_CONNECTIONS, serverOptions } from './connections';
 import { contentRoutes } from './content';
-import { type Ctx, type Fault, json, type Mail, type Mode } from './context';
+import { type Ctx, type Fault, json, type Mode } from './context';
 import { devRoutes } from './dev';
 import { faults } from './faults';
 import { frame } from './frame';
 import { Limiter, type Limits, LIMITS_BY_MODE } from './limits';
+import { loggerOptions, requestLog } from './logging';
+import { createMailer } from './mail';
 import { M } from './messages';
+import { readyRoute } from './ready';
 import { refuse } from './refusals';
 import { setHashQueueLimit } from './security';
 import { serveFolder } from './static';
 import { Store } from './store';
 
 export type { Mode, Fault, Mail } from './context';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's storage, for tests and tools that look at the database itself. */
+    store: Store;
+  }
+}
 export { UPLOAD_LIMIT_BYTES } from './frame';
 
 export type ServiceOptions = {
@@ -51,8 +62,14 @@ export type ServiceOptions = {
   trustedProxies?: string | readonly string[];
   /** Fault applied from the start (as POST /dev/fault would set it). */
   fault?: Fault;
-  /** Console lines (requests, mails, push); default: on except in test mode. */
+  /** JSON log lines on stdout (requests, mails, push); default: on except in test mode. */
   log?: boolean;
+  /** Mail relay, smtp:// or smtps:// (required in production mode). */
+  smtpUrl?: string;
+  /** From address of the mails. */
+  mailFrom?: string;
+  /** Time-outs, connection and body caps, the drain on close: any of the defaults replaced. */
+  connections?: Partial<ConnectionSettings>;
   /** Clock in milliseconds, for tests of code expiry. */
   now?: () => number;
 };
@@ -65,9 +82,23 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const now = opts.now ?? (() => Date.now());
   const logOn = opts.log ?? mode !== 'test';
   const log = (line: string) => {
-    if (logOn) console.log(line);
+    if (logOn) app.log.info(line);
   };
   const publicBase = opts.publicBaseUrl ? opts.publicBaseUrl.replace(/\/+$/, '') : null;
+  const outbox: Ctx['outbox'] = [];
+  // before the store: production without a mail relay does not start
+  const mailer = createMailer({
+    mode,
+    smtpUrl: opts.smtpUrl,
+    from: opts.mailFrom,
+    publicHost: publicBase ? new URL(publicBase).hostname : undefined,
+    now,
+    log,
+    warn: (line) => {
+      if (logOn) app.log.warn(line);
+    },
+    outbox,
+  });
 
   const store = new Store(opts.dataDir, now);
   await store.ensureSeeded();
@@ -78,10 +109,12 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   setHashQueueLimit(limited ? limited.hashQueue : Infinity);
 
   const proxies = parseTrustedProxies(opts.trustedProxies);
+  // behind a proxy every connection is the proxy's: the per-client cap is then its job
+  const connections: ConnectionSettings = { ...DEFAULT_CONNECTIONS, trustedPeer: proxies.trusts, ...opts.connections };
   const app = Fastify({
     trustProxy: proxies.entries.length > 0 ? (address: string) => proxies.trusts(address) : false,
-    logger: false, // nothing of a request (body, headers, token) is ever logged
-    bodyLimit: 1024 * 1024,
+    ...loggerOptions(logOn),
+    ...serverOptions(connections),
     forceCloseConnections: true,
     // a bad URL (such as "%zz") in the usual JSON refusal, without the path
     frameworkErrors: (_err, req, reply) => {
@@ -91,8 +124,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
       if (socket.writable) {
+        const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
         socket.write(
-          `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
             `Content-Length: ${CLIENT_ERROR.length}\r\nConnection: close\r\n\r\n`,
         );
         socket.write(CLIENT_ERROR);
@@ -113,26 +147,17 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     now,
     log,
     origin: () => publicBase ?? listenOrigin,
-    outbox: [],
-    sendMail: (to, subject, body, code) => {
-      const mail: Mail = {
-        to,
-        subject,
-        body,
-        code,
-        at: new Date(now()).toISOString(),
-      };
-      ctx.outbox.unshift(mail);
-      ctx.outbox.length = Math.min(ctx.outbox.length, 200);
-      // a development outbox: the code is shown, never a password or a token
-      log(`[mail] to=${to} subject="${subject}" code=${code}`);
-    },
+    outbox,
+    sendMail: mailer.send,
     fault: opts.fault ?? { mode: 'none' },
     termsFixture: null,
     limiter,
   };
 
-  await app.register(frame, { ctx, delayMs: opts.delayMs, publicBase, logOn });
+  // first: a request is counted for the drain before any other hook waits
+  await app.register(connectionGuard, { settings: connections });
+  await app.register(requestLog, { on: logOn });
+  await app.register(frame, { ctx, delayMs: opts.delayMs, publicBase });
   if (mode !== 'production') await app.register(faults, { ctx });
 
   serveFolder(app, '/storage/images/', store.imagesDir, { anyOrigin: true });
@@ -140,6 +165,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
 
   await app.register(accountRoutes, { ctx });
   await app.register(contentRoutes, { ctx });
+  await app.register(readyRoute, { ctx });
   if (mode !== 'production')
     await app.register(devRoutes, { ctx, publicOrigin: publicBase ? new URL(publicBase).origin : null });
   app.get('/', async (_req, reply) =>
@@ -150,7 +176,11 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     }),
   );
 
-  app.addHook('onClose', async () => store.close());
+  app.decorate('store', store);
+  app.addHook('onClose', async () => {
+    mailer.close();
+    store.close();
+  });
 
   return app;
 }

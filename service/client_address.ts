@@ -70,7 +70,12 @@ function unmapped(address: string): string {
  * or one phone usually holds whole.
  */
 export function clientKey(req: FastifyRequest): string {
-  const ip = unmapped(req.ip ?? '');
+  return addressKey(req.ip ?? '');
+}
+
+/** The same key for an address as it is, such as a connection's peer. */
+export function addressKey(address: string): string {
+  const ip = unmapped(address);
   if (isIP(ip) === 6) {
     const [head] = ip.split('%');
     const full = head.includes('::') ? expandV6(head) : head.split(':');

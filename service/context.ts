@@ -26,7 +26,8 @@ export type Ctx = {
   /** Origin of the answers' addresses, e.g. http://127.0.0.1:4010 (no trailing slash). */
   origin: (req: FastifyRequest) => string;
   outbox: Mail[];
-  sendMail: (to: string, subject: string, body: string, code: string) => void;
+  /** Never rejects; resolves once the relay took the mail (or failed, which is logged). */
+  sendMail: (to: string, subject: string, body: string, code: string) => Promise<void>;
   fault: Fault;
   termsFixture: string | null;
   /** Rate limits of the account routes (off in test mode unless asked for). */

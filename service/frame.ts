@@ -1,7 +1,7 @@
 /**
  * What every answer of the service goes through: the body parsers, the
  * multipart limits, the host guard, CORS for the web app on loopback, the
- * optional delay, the request log line, and the JSON error and 404 answers.
+ * optional delay, and the JSON error and 404 answers.
  */
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
@@ -24,10 +24,9 @@ export type FrameOptions = CtxOptions & {
   delayMs?: number;
   /** Origin the answers' addresses use; also an accepted Host and CORS origin. */
   publicBase: string | null;
-  logOn: boolean;
 };
 
-export const frame = shared<FrameOptions>(async (app, { ctx, delayMs, publicBase, logOn }) => {
+export const frame = shared<FrameOptions>(async (app, { delayMs, publicBase }) => {
   const publicHost = publicBase ? new URL(publicBase).host.toLowerCase() : null;
 
   // ------------------------------------------------------------ parsers ---
@@ -90,13 +89,6 @@ export const frame = shared<FrameOptions>(async (app, { ctx, delayMs, publicBase
     if (delayMs && delayMs > 0 && !path.startsWith('/dev/')) await sleep(delayMs);
   });
 
-  if (logOn) {
-    app.addHook('onResponse', async (req, reply) => {
-      // the path only: no query, no headers, no body
-      ctx.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-    });
-  }
-
   // every error in the shape the app reads at its endpoint, in Arabic, echoing nothing of the request
   app.setErrorHandler((err: FastifyError & { field?: string }, req, reply) => {
     const code = err.code ?? '';
@@ -112,7 +104,7 @@ export const frame = shared<FrameOptions>(async (app, { ctx, delayMs, publicBase
       return refuse(req, reply, 422, M.BAD_REQUEST, { form: [M.BAD_REQUEST] });
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) ctx.log(`[error] ${err.name}: ${err.message}`);
+    if (status === 500) req.log.error(`[error] ${err.name}: ${err.message}`);
     return refuse(req, reply, status, status === 500 ? M.SERVER_ERROR : M.BAD_REQUEST);
   });
 

@@ -8,7 +8,11 @@
  * into the answers' addresses instead of the request's Host), HOST (listen
  * address, 127.0.0.1), TRUSTED_PROXIES (addresses or ranges of the reverse
  * proxies in front, comma-separated), LIMIT_* (each rate limit, e.g.
- * LIMIT_LOGIN_PER_CLIENT=60/15m; see limits.ts).
+ * LIMIT_LOGIN_PER_CLIENT=60/15m; see limits.ts), SMTP_URL and MAIL_FROM (the
+ * mail relay; production does not start without one), and the connection
+ * settings of CONNECTION_SETTINGS below.
+ * SIGTERM or SIGINT: new requests are refused, those in flight get
+ * SHUTDOWN_GRACE_MS to finish, then it exits.
  */
 import './threads';
 
@@ -17,8 +21,26 @@ import { resolve } from 'node:path';
 
 import { buildService } from './app';
 import { parseTrustedProxies, ProxySettingError } from './client_address';
+import type { ConnectionSettings } from './connections';
 import { type Fault, FAULT_MODES, type FaultMode, type Mode } from './context';
 import { type Limits, limitsFromEnv } from './limits';
+
+type Numeric = {
+  [K in keyof ConnectionSettings]: ConnectionSettings[K] extends number ? K : never;
+}[keyof ConnectionSettings];
+
+/** Environment variable → connection setting (whole numbers; unset keeps the default). */
+const CONNECTION_SETTINGS: [string, Numeric][] = [
+  ['REQUEST_TIMEOUT_MS', 'requestTimeoutMs'],
+  ['HEADERS_TIMEOUT_MS', 'headersTimeoutMs'],
+  ['KEEPALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs'],
+  ['IDLE_TIMEOUT_MS', 'idleTimeoutMs'],
+  ['MAX_CONNECTIONS', 'maxConnections'],
+  ['MAX_CONNECTIONS_PER_CLIENT', 'maxConnectionsPerClient'],
+  ['BODY_LIMIT_BYTES', 'bodyLimitBytes'],
+  ['SHUTDOWN_GRACE_MS', 'drainMs'],
+];
+const SHUTDOWN_GRACE_MS = 10_000;
 
 function fail(msg: string): never {
   console.error(msg);
@@ -65,6 +87,17 @@ async function main(): Promise<void> {
     if (env.FAULT_DELAY_MS) fault.delayMs = Number(env.FAULT_DELAY_MS);
   }
 
+  if (mode === 'production' && !env.SMTP_URL)
+    fail('SMTP_URL must be set in production mode (for example smtp://127.0.0.1:25): codes are sent by mail');
+
+  const connections: Partial<ConnectionSettings> = { drainMs: SHUTDOWN_GRACE_MS };
+  for (const [name, key] of CONNECTION_SETTINGS) {
+    const v = env[name];
+    if (v === undefined || v === '') continue;
+    if (!/^\d+$/.test(v)) fail(`${name} must be a whole number, not ${v}`);
+    connections[key] = Number(v);
+  }
+
   const app = await buildService({
     dataDir: resolve(env.DATA_DIR || '.data'),
     mode,
@@ -73,6 +106,9 @@ async function main(): Promise<void> {
     limits: rateLimits === 'off' ? 'off' : limits,
     fault,
     trustedProxies: env.TRUSTED_PROXIES,
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || undefined,
+    connections,
   });
   const host = env.HOST || '127.0.0.1';
   await app.listen({ port, host });
@@ -84,6 +120,9 @@ async function main(): Promise<void> {
   const stop = () => {
     if (closing) return;
     closing = true;
+    app.log.info('shutting down: finishing the requests in flight');
+    // should the close itself hang, the process still ends
+    setTimeout(() => process.exit(1), (connections.drainMs ?? 0) + 5000).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -298,7 +298,7 @@ describe('development endpoints', () => {
   test('main.ts without SERVICE_MODE runs without development endpoints', async () => {
     const root = resolve(__dirname, '..', '..');
     const dataDir = mkdtempSync(join(tmpdir(), 'vadu-main-'));
-    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DATA_DIR: dataDir };
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DATA_DIR: dataDir, SMTP_URL: 'smtp://127.0.0.1:9' };
     delete env.SERVICE_MODE;
     const child = spawn(
       process.execPath,

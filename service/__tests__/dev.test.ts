@@ -260,7 +260,7 @@ describe('reset', () => {
 
 describe('modes and options', () => {
   test('production mode has no /dev endpoints, and faults cannot be set', async () => {
-    const p = await startService({ mode: 'production', log: false });
+    const p = await startService({ mode: 'production', log: false, smtpUrl: 'smtp://127.0.0.1:9' });
     try {
       for (const path of ['/dev/outbox', '/dev/push/stream', '/dev/fault'])
         expect((await http('GET', p.origin + path)).status).toBe(404);
