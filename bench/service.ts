@@ -388,7 +388,7 @@ function duringFigure(name: string, r: Awaited<ReturnType<typeof during>>, storm
     r.loaded.rps,
     r.alone.rps,
     0.8,
-    `start-up set ${loadText(r.loaded)} during, ${loadText(r.alone)} alone; ${storm}: ${r.tally}`,
+    `start-up set ${loadText(r.loaded)} during (${r.loaded.answers}), ${loadText(r.alone)} alone; ${storm}: ${r.tally}`,
   );
 }
 
