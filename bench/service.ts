@@ -9,7 +9,6 @@
 // each from its own loopback address 127.0.0.2–127.0.0.101. Every phase lasts a
 // few seconds and everything stops by itself.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +23,7 @@ import { Store } from '../service/store';
 import { type AnchorEntry, answerHeaders, type Captured, encodeEntries, headerOf } from './service_anchor';
 import { type Answer, Client, clientAddress, inTurn, sleep, Tally, untilEnd } from './service_clients';
 import { type Figure, figureLine, picturesNamed, ratioFigure } from './service_figures';
+import { ACCOUNTS, CLIENTS, clientsOf, email, PASSWORD, type StormKind } from './service_storm';
 
 const ROOT = join(__dirname, '..');
 /** The app's start-up set: the four calls every start makes. */
@@ -33,10 +33,6 @@ const ACCEPT = { accept: 'application/json', 'accept-encoding': 'gzip, deflate, 
 
 const SECONDS = 3;
 const CONNECTIONS = 50;
-const CLIENTS = 100;
-const ACCOUNTS = 3000;
-const PASSWORD = 'Bench@1234';
-const email = (i: number) => `bench-${i}@example.com`;
 
 const figures: Figure[] = [];
 function report(f: Figure): void {
@@ -48,8 +44,16 @@ function report(f: Figure): void {
 
 type Proc = { child: ChildProcess; output: string[]; origin: URL };
 
-/** Starts `tsx <script>` in its own process group; resolves on its "listening on http://…" line. */
-function startTsx(script: string, args: string[], env: Record<string, string>, label: string): Promise<Proc> {
+const LISTENING = /listening on http:\/\//;
+
+/** Starts `tsx <script>` in its own process group; resolves on its `ready` line ("listening on http://…"). */
+function startTsx(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  ready: RegExp,
+  label: string,
+): Promise<Proc> {
   return new Promise((resolve, reject) => {
     const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [script, ...args], {
       cwd: ROOT,
@@ -68,11 +72,12 @@ function startTsx(script: string, args: string[], env: Record<string, string>, l
     const onData = (buf: Buffer) => {
       for (const line of buf.toString().split('\n')) if (line.trim()) output.push(line);
       if (output.length > 200) output.splice(0, output.length - 200);
-      const m = !started && /listening on (http:\/\/[^\s"]+)/.exec(buf.toString());
-      if (m) {
+      const text = buf.toString();
+      if (!started && ready.test(text)) {
         started = true;
         clearTimeout(timer);
-        resolve({ child, output, origin: new URL(m[1]) });
+        const address = /listening on (http:\/\/[^\s"]+)/.exec(text);
+        resolve({ child, output, origin: new URL(address ? address[1] : 'http://127.0.0.1') });
       }
     };
     child.stdout?.on('data', onData);
@@ -178,6 +183,7 @@ class Service {
             TRUSTED_PROXIES: '127.0.0.1',
             ...this.extra,
           },
+          LISTENING,
           'service',
         );
         return this.proc.origin;
@@ -365,20 +371,31 @@ const kb = (n: number) => (n / 1024).toFixed(1);
 
 // --------------------------------------------------------------- phases ---
 
-/** The start-up set alone, then while `storm` runs for the same seconds; the storm's answers. */
+/**
+ * The start-up set alone, then while a storm runs for the same seconds; the
+ * storm's answers. The storm has a process of its own, so that its clients
+ * take nothing from the load tool's.
+ */
 async function during(
   origin: URL,
   requests: autocannon.Request[],
-  storm: (endAt: number, tally: Tally) => Promise<void>,
+  kind: StormKind,
 ): Promise<{ alone: Load; loaded: Load; tally: Tally }> {
   const alone = await startupLoad(origin, requests);
-  const tally = new Tally();
-  const endAt = Date.now() + (SECONDS + 1) * 1000;
-  const running = storm(endAt, tally);
+  const storm = await startTsx(
+    'bench/service_storm.ts',
+    [kind, origin.origin, String(SECONDS + 1)],
+    {},
+    /storm running/,
+    'storm',
+  );
+  const ended = new Promise<void>((resolve) => storm.child.once('exit', () => resolve()));
   await sleep(500); // the storm under way before the measuring starts
   const loaded = await startupLoad(origin, requests);
-  await running;
-  return { alone, loaded, tally };
+  await ended;
+  const line = storm.output.find((l) => l.startsWith('tally '));
+  if (!line) throw new Error(`the ${kind} storm ended without its tally: ${storm.output.slice(-3).join(' | ')}`);
+  return { alone, loaded, tally: Tally.parse(line.slice(6)) };
 }
 
 /** The start-up set during a storm against alone: at least 0.8. */
@@ -390,54 +407,6 @@ function duringFigure(name: string, r: Awaited<ReturnType<typeof during>>, storm
     0.8,
     `start-up set ${loadText(r.loaded)} during (${r.loaded.answers}), ${loadText(r.alone)} alone; ${storm}: ${r.tally}`,
   );
-}
-
-const clientsOf = (origin: URL) => Array.from({ length: CLIENTS }, (_, i) => new Client(origin, clientAddress(i)));
-
-/** 100 clients asking for codes and checking made-up ones as fast as their limits let them. */
-function codeFlood(origin: URL) {
-  return async (endAt: number, tally: Tally) => {
-    const clients = clientsOf(origin);
-    const turn = clients.map(() => 0);
-    const perClient = Math.floor(ACCOUNTS / CLIENTS);
-    try {
-      await untilEnd(clients, endAt, tally, async (c, i) => {
-        const t = turn[i]++;
-        if (t % 2 === 0) {
-          const a = await c.call('ask', 'POST', '/api/v1/password/email', {
-            email: email(i * perClient + ((t / 2) % perClient)),
-          });
-          tally.add('password/email', a);
-          if (a) return;
-        }
-        const code = String(randomInt(1_000_000)).padStart(6, '0');
-        const a = await c.call('check', 'POST', '/api/v1/password/code/check', { code });
-        tally.add('password/code/check', a);
-        if (!a) return c.nextFree(['ask', 'check']);
-      });
-    } finally {
-      for (const c of clients) c.close();
-    }
-  };
-}
-
-/** 100 clients signing in to 10 accounts each, right and wrong passwords in turn, as fast as their limits let them. */
-function loginStorm(origin: URL) {
-  return async (endAt: number, tally: Tally) => {
-    const clients = clientsOf(origin);
-    const turn = clients.map(() => 0);
-    try {
-      await untilEnd(clients, endAt, tally, async (c, i) => {
-        const t = turn[i]++;
-        const form = { email: email(i * 10 + (t % 10)), password: t % 2 ? 'Wrong@1234' : PASSWORD };
-        const a = await c.call('login', 'POST', '/api/v1/login', form);
-        tally.add('login', a);
-        if (!a) return c.nextFree(['login']);
-      });
-    } finally {
-      for (const c of clients) c.close();
-    }
-  };
 }
 
 /** Calls per second that succeeded while 100 clients sent `call` back to back for the phase. */
@@ -496,7 +465,13 @@ async function main(): Promise<void> {
     for (const path of STARTUP_SET) entries.set(path, await capture(probe, path));
     probe.close();
     writeFileSync(answersFile, encodeEntries(entries));
-    anchor = await startTsx('bench/service_anchor.ts', [answersFile, String(await freePort())], {}, 'anchor');
+    anchor = await startTsx(
+      'bench/service_anchor.ts',
+      [answersFile, String(await freePort())],
+      {},
+      LISTENING,
+      'anchor',
+    );
     const revalidating = startupRequests(entries, true);
     const plain = startupRequests(entries, false);
     const etags = [...entries.values()].filter((e) => headerOf(e.full, 'etag')).length;
@@ -560,12 +535,12 @@ async function main(): Promise<void> {
       if (rest.refused.length) seeding += ` (${rest.refused.length} refused even then: ${rest.tally})`;
       origin = await service.restart('on');
     }
-    const flood = await during(origin, revalidating, codeFlood(origin));
+    const flood = await during(origin, revalidating, 'codes');
     report(duringFigure('startup-during-code-flood', flood, `${seeding}; flood from ${CLIENTS} clients`));
 
     // -- sign-ins, on a fresh service so that the limits start empty
     origin = await service.restart('on');
-    const storm = await during(origin, revalidating, loginStorm(origin));
+    const storm = await during(origin, revalidating, 'sign-ins');
     report(duringFigure('startup-during-login-storm', storm, `storm from ${CLIENTS} clients`));
 
     origin = await service.restart('on');

@@ -121,11 +121,16 @@ export class Tally {
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
   }
 
-  count(kind: string, status?: number): number {
-    let n = 0;
-    for (const [k, v] of this.counts)
-      if (status === undefined ? k.startsWith(`${kind} `) : k === `${kind} ${status}`) n += v;
-    return n;
+  toJSON(): { counts: [string, number][]; errors: number } {
+    return { counts: [...this.counts], errors: this.errors };
+  }
+
+  static parse(text: string): Tally {
+    const { counts, errors } = JSON.parse(text) as ReturnType<Tally['toJSON']>;
+    const t = new Tally();
+    for (const [k, v] of counts) t.counts.set(k, v);
+    t.errors = errors;
+    return t;
   }
 
   toString(): string {
