@@ -31,7 +31,8 @@ export const STARTUP_SET = ['/api/v1/pages/home', '/api/v1/social_links', '/api/
 /** What a browser or a phone sends with them. */
 const ACCEPT = { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };
 
-const SECONDS = 3;
+/** Seconds of each measured phase. */
+const SECONDS = 4;
 const CONNECTIONS = 50;
 
 const figures: Figure[] = [];
@@ -263,7 +264,7 @@ async function askCodes(origin: URL, indexes: number[]): Promise<{ refused: numb
 
 // --------------------------------------------------------------- load ---
 
-type Load = { rps: number; p99: number; answers: string };
+type Load = { rps: number; p99: number; statuses: Map<string, number>; errors: number; timeouts: number };
 
 function startupRequests(entries: Map<string, AnchorEntry>, revalidate: boolean): autocannon.Request[] {
   return STARTUP_SET.map((path) => {
@@ -283,17 +284,44 @@ async function startupLoad(origin: URL, requests: autocannon.Request[], seconds 
     duration: seconds,
     requests,
   });
-  const codes = Object.entries(r.statusCodeStats ?? {})
-    .map(([code, s]) => `${code} ×${(s as { count: number }).count}`)
-    .join(', ');
+  const statuses = new Map(
+    Object.entries(r.statusCodeStats ?? {}).map(([code, st]) => [code, (st as { count: number }).count]),
+  );
+  return { rps: r.requests.total / r.duration, p99: r.latency.p99, statuses, errors: r.errors, timeouts: r.timeouts };
+}
+
+/** Two runs as one: the mean rate, the worse p99, the answers added up. */
+function together(a: Load, b: Load): Load {
+  const statuses = new Map(a.statuses);
+  for (const [k, v] of b.statuses) statuses.set(k, (statuses.get(k) ?? 0) + v);
   return {
-    rps: r.requests.total / r.duration,
-    p99: r.latency.p99,
-    answers: codes + (r.errors ? `, errors ×${r.errors}` : '') + (r.timeouts ? `, time-outs ×${r.timeouts}` : ''),
+    rps: (a.rps + b.rps) / 2,
+    p99: Math.max(a.p99, b.p99),
+    statuses,
+    errors: a.errors + b.errors,
+    timeouts: a.timeouts + b.timeouts,
   };
 }
 
+/**
+ * The service and the anchor in turn, service-anchor-anchor-service, so that
+ * whatever else the machine does weighs on both alike.
+ */
+async function sideBySide(service: URL, anchor: URL, requests: autocannon.Request[]): Promise<[Load, Load]> {
+  const half = SECONDS / 2;
+  const s1 = await startupLoad(service, requests, half);
+  const a1 = await startupLoad(anchor, requests, half);
+  const a2 = await startupLoad(anchor, requests, half);
+  const s2 = await startupLoad(service, requests, half);
+  return [together(s1, s2), together(a1, a2)];
+}
+
 const loadText = (l: Load) => `${Math.round(l.rps)}/s, p99 ${l.p99} ms`;
+
+const answersText = (l: Load) =>
+  [...l.statuses].map(([code, n]) => `${code} ×${n}`).join(', ') +
+  (l.errors ? `, errors ×${l.errors}` : '') +
+  (l.timeouts ? `, time-outs ×${l.timeouts}` : '');
 
 async function capture(c: Client, path: string): Promise<AnchorEntry> {
   const captured = (a: Answer): Captured => ({ status: a.status, headers: answerHeaders(a.raw), body: a.body });
@@ -405,7 +433,7 @@ function duringFigure(name: string, r: Awaited<ReturnType<typeof during>>, storm
     r.loaded.rps,
     r.alone.rps,
     0.8,
-    `start-up set ${loadText(r.loaded)} during (${r.loaded.answers}), ${loadText(r.alone)} alone; ${storm}: ${r.tally}`,
+    `start-up set ${loadText(r.loaded)} during (${answersText(r.loaded)}), ${loadText(r.alone)} alone; ${storm}: ${r.tally}`,
   );
 }
 
@@ -478,10 +506,8 @@ async function main(): Promise<void> {
     const with304 = [...entries.values()].filter((e) => e.notModified).length;
     await startupLoad(origin, plain, 1); // warm-up
     await startupLoad(anchor.origin, plain, 1);
-    const svcReval = await startupLoad(origin, revalidating);
-    const anchorReval = await startupLoad(anchor.origin, revalidating);
-    const svcPlain = await startupLoad(origin, plain);
-    const anchorPlain = await startupLoad(anchor.origin, plain);
+    const [svcReval, anchorReval] = await sideBySide(origin, anchor.origin, revalidating);
+    const [svcPlain, anchorPlain] = await sideBySide(origin, anchor.origin, plain);
     await stop(anchor);
     anchor = undefined;
     const sizes = [...entries]
@@ -496,7 +522,7 @@ async function main(): Promise<void> {
         svcReval.rps,
         anchorReval.rps,
         0.8,
-        `${CONNECTIONS} connections, If-None-Match on every request; service ${loadText(svcReval)} (${svcReval.answers}), ` +
+        `${CONNECTIONS} connections, If-None-Match on every request; service ${loadText(svcReval)} (${answersText(svcReval)}), ` +
           `anchor ${loadText(anchorReval)}; ${etags} of 4 answers with an ETag, ${with304} answered 304; ${sizes}`,
       ),
     );
@@ -506,7 +532,7 @@ async function main(): Promise<void> {
         svcPlain.rps,
         anchorPlain.rps,
         null,
-        `service ${loadText(svcPlain)} (${svcPlain.answers}), anchor ${loadText(anchorPlain)}`,
+        `service ${loadText(svcPlain)} (${answersText(svcPlain)}), anchor ${loadText(anchorPlain)}`,
       ),
     );
 
