@@ -12,7 +12,9 @@ const phone = (platform) => {
     setupFiles: [...preset.setupFiles, '<rootDir>/jest/setup.ts', '<rootDir>/jest/phone_runtime.ts'],
     // The native projects and the build-cache check run once, from the iOS run.
     testPathIgnorePatterns:
-      platform === 'ios' ? phoneIgnore : [...phoneIgnore, '<rootDir>/src/__tests__/(prebuild|build_cache|web_export).test.ts'],
+      platform === 'ios'
+        ? phoneIgnore
+        : [...phoneIgnore, '<rootDir>/src/__tests__/(prebuild|build_cache|web_export).test.ts'],
     transformIgnorePatterns: [esmPackages],
   };
 };
