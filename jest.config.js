@@ -27,7 +27,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/service/**/__tests__/**/*.test.ts'],
+      testMatch: ['<rootDir>/service/**/__tests__/**/*.test.ts', '<rootDir>/bench/__tests__/*.test.ts'],
       globalSetup: '<rootDir>/jest/draw_seed_media.ts',
     },
   ],
