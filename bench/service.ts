@@ -19,7 +19,7 @@ import { SMTPServer } from 'smtp-server';
 
 import { freePort } from '../scripts/lib.mjs';
 import { hashPassword } from '../service/security';
-import { Store } from '../service/store';
+import { SqliteStore } from '../service/store';
 import { type AnchorEntry, answerHeaders, type Captured, encodeEntries, headerOf } from './service_anchor';
 import { type Answer, Client, clientAddress, inTurn, sleep, Tally, untilEnd } from './service_clients';
 import { type Figure, figureLine, picturesNamed, ratioFigure } from './service_figures';
@@ -224,13 +224,13 @@ const person = (i: number, line: string) => ({
 
 /** Accounts for the code flood and the sign-ins, written through the service's own store before it starts. */
 async function seedAccounts(dataDir: string): Promise<void> {
-  const store = new Store(dataDir, Date.now);
+  const store = new SqliteStore(dataDir, Date.now);
   try {
     await store.ensureSeeded();
     const hash = await hashPassword(PASSWORD); // one hash for all: scrypt is slow on purpose
     store.db.transaction(() => {
       for (let i = 0; i < ACCOUNTS; i++)
-        store.createUser({
+        store.createUserNow({
           email: email(i),
           password_hash: hash,
           ...person(i, '50'),
@@ -238,7 +238,7 @@ async function seedAccounts(dataDir: string): Promise<void> {
         });
     })();
   } finally {
-    store.close();
+    await store.close();
   }
 }
 

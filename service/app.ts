@@ -18,15 +18,17 @@ import { type Ctx, type Fault, json, type Mode } from './context';
 import { devRoutes } from './dev';
 import { faults } from './faults';
 import { frame } from './frame';
-import { Limiter, type Limits, LIMITS_BY_MODE } from './limits';
+import { type Limiter, type Limits, LIMITS_BY_MODE, MemoryLimiter } from './limits';
 import { loggerOptions, requestLog } from './logging';
-import { createMailer } from './mail';
+import { createMailer, keepMail } from './mail';
 import { M } from './messages';
 import { readyRoute } from './ready';
+import { type Bus, LocalBus, RedisBus, redisClient, RedisLimiter } from './redis';
 import { refuse } from './refusals';
 import { setHashQueueLimit } from './security';
 import { serveFolder } from './static';
-import { Store } from './store';
+import { SqliteStore, type Store } from './store';
+import { PgStore } from './store_pg';
 
 export type { Mode, Fault, Mail } from './context';
 
@@ -70,6 +72,16 @@ export type ServiceOptions = {
   mailFrom?: string;
   /** Time-outs, connection and body caps, the drain on close: any of the defaults replaced. */
   connections?: Partial<ConnectionSettings>;
+  /**
+   * PostgreSQL (postgres://…) for accounts, sessions, codes, messages, content
+   * and uploaded pictures, shared by every instance; by default SQLite in dataDir.
+   */
+  databaseUrl?: string;
+  /**
+   * Redis (redis://…) for the rate limits' windows and the fan-out of the
+   * development push stream and outbox; by default both stay in this process.
+   */
+  redisUrl?: string;
   /** Clock in milliseconds, for tests of code expiry. */
   now?: () => number;
 };
@@ -85,7 +97,12 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     if (logOn) app.log.info(line);
   };
   const publicBase = opts.publicBaseUrl ? opts.publicBaseUrl.replace(/\/+$/, '') : null;
+  const warn = (line: string) => {
+    if (logOn) app.log.warn(line);
+  };
   const outbox: Ctx['outbox'] = [];
+  const redis = opts.redisUrl ? redisClient(opts.redisUrl) : null;
+  const bus: Bus = redis ? new RedisBus(redis) : new LocalBus();
   // before the store: production without a mail relay does not start
   const mailer = createMailer({
     mode,
@@ -94,18 +111,20 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     publicHost: publicBase ? new URL(publicBase).hostname : undefined,
     now,
     log,
-    warn: (line) => {
-      if (logOn) app.log.warn(line);
-    },
+    warn,
     outbox,
+    kept: (mail) => bus.publish('mail', mail),
   });
+  bus.on('mail', (mail) => keepMail(outbox, mail as Ctx['outbox'][number]));
 
-  const store = new Store(opts.dataDir, now);
+  const store: Store = opts.databaseUrl
+    ? await PgStore.open({ url: opts.databaseUrl, dataDir: opts.dataDir, now, warn })
+    : new SqliteStore(opts.dataDir, now);
   await store.ensureSeeded();
 
   const limits = opts.limits ?? (mode === 'test' ? 'off' : {});
   const limited = limits === 'off' ? null : { ...LIMITS_BY_MODE[mode], ...limits };
-  const limiter = new Limiter(limited, now);
+  const limiter: Limiter = redis ? new RedisLimiter(redis, limited, now, warn) : new MemoryLimiter(limited, now);
   setHashQueueLimit(limited ? limited.hashQueue : Infinity);
 
   const proxies = parseTrustedProxies(opts.trustedProxies);
@@ -152,6 +171,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     fault: opts.fault ?? { mode: 'none' },
     termsFixture: null,
     limiter,
+    bus,
   };
 
   // first: a request is counted for the drain before any other hook waits
@@ -160,7 +180,11 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   await app.register(frame, { ctx, delayMs: opts.delayMs, publicBase });
   if (mode !== 'production') await app.register(faults, { ctx });
 
-  serveFolder(app, '/storage/images/', store.imagesDir, { anyOrigin: true });
+  // uploads kept in a shared database are found there (seed pictures are files on every instance)
+  serveFolder(app, '/storage/images/', store.imagesDir, {
+    anyOrigin: true,
+    fallback: store.kind === 'sqlite' ? undefined : (name) => store.upload(name),
+  });
   serveFolder(app, '/media/', MEDIA_DIR);
 
   await app.register(accountRoutes, { ctx });
@@ -177,9 +201,14 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   );
 
   app.decorate('store', store);
+  // every instance hears the others before it takes requests
+  if (bus instanceof RedisBus) await Promise.race([bus.subscribed(), new Promise((r) => setTimeout(r, 2000).unref())]);
+
   app.addHook('onClose', async () => {
     mailer.close();
-    store.close();
+    await bus.close();
+    await limiter.close();
+    await store.close();
   });
 
   return app;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Limiter } from './limits';
+import type { Bus } from './redis';
 import type { Store } from './store';
 
 export type Mode = 'development' | 'test' | 'production';
@@ -32,6 +33,8 @@ export type Ctx = {
   termsFixture: string | null;
   /** Rate limits of the account routes (off in test mode unless asked for). */
   limiter: Limiter;
+  /** What the other instances of the service hear (nothing when it runs alone). */
+  bus: Bus;
 };
 
 export type Form = {

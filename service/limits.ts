@@ -113,7 +113,7 @@ export function expectedTakeoversPerMonth(l: Limits): number {
 }
 
 export type LimitName = { [K in keyof Limits]: Limits[K] extends Window ? K : never }[keyof Limits];
-type NumberName = { [K in keyof Limits]: Limits[K] extends number ? K : never }[keyof Limits];
+export type NumberName = { [K in keyof Limits]: Limits[K] extends number ? K : never }[keyof Limits];
 
 const UNITS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR, d: DAY };
 
@@ -148,7 +148,37 @@ export function limitsFromEnv(env: Record<string, string | undefined>): Partial<
 /** At most this many keys are tracked; the oldest go first beyond it. */
 const MAX_KEYS = 100_000;
 
-export class Limiter {
+/**
+ * The rate limits as the routes use them. In memory for one process; in Redis
+ * (redis_limits.ts) when several instances share the windows.
+ */
+export interface Limiter {
+  readonly kind: 'memory' | 'redis';
+  readonly on: boolean;
+  /**
+   * Counts one call in each of the given windows, when there is room in all of
+   * them. Answers null when the call may go on, or the seconds to wait.
+   */
+  take(checks: [LimitName, string][]): Promise<number | null>;
+  /** Takes back one call counted by `take` (a right password is no wrong try). */
+  refund(checks: [LimitName, string][]): Promise<void>;
+  /** Whether the window is full now, without counting a call. */
+  over(name: LimitName, key: string): Promise<boolean>;
+  /** Counts one call whatever the window holds (for windows that slow down rather than refuse). */
+  note(name: LimitName, key: string): Promise<void>;
+  /** One window's setting; null with the limits off. */
+  window(name: LimitName): Window | null;
+  /** A limit value that is not a window (tries per code, clients per code, the slow-down). */
+  value<K extends NumberName>(name: K): Limits[K];
+  /** Forgets every count. */
+  clear(): Promise<void>;
+  /** Whether the counts can be kept now; false while a shared counter is out of reach (calls then go on). */
+  counting(): boolean;
+  close(): Promise<void>;
+}
+
+export class MemoryLimiter implements Limiter {
+  readonly kind = 'memory';
   private readonly hits = new Map<string, number[]>();
 
   constructor(
@@ -160,11 +190,7 @@ export class Limiter {
     return this.limits !== null;
   }
 
-  /**
-   * Counts one call in each of the given windows, when there is room in all of
-   * them. Answers null when the call may go on, or the seconds to wait.
-   */
-  take(checks: [LimitName, string][]): number | null {
+  async take(checks: [LimitName, string][]): Promise<number | null> {
     if (!this.limits) return null;
     const now = this.now();
     let wait = 0;
@@ -187,8 +213,7 @@ export class Limiter {
     return null;
   }
 
-  /** Takes back one call counted by `take` (a right password is no wrong try). */
-  refund(checks: [LimitName, string][]): void {
+  async refund(checks: [LimitName, string][]): Promise<void> {
     for (const [name, key] of checks) {
       const id = `${name}\u0000${key}`;
       const list = this.hits.get(id);
@@ -199,16 +224,14 @@ export class Limiter {
     }
   }
 
-  /** Whether the window is full now, without counting a call. */
-  over(name: LimitName, key: string): boolean {
+  async over(name: LimitName, key: string): Promise<boolean> {
     if (!this.limits) return false;
     const w = this.limits[name];
     const now = this.now();
     return (this.hits.get(`${name}\u0000${key}`) ?? []).filter((t) => t > now - w.windowMs).length >= w.max;
   }
 
-  /** Counts one call whatever the window holds (for windows that slow down rather than refuse). */
-  note(name: LimitName, key: string): void {
+  async note(name: LimitName, key: string): Promise<void> {
     if (!this.limits) return;
     const id = `${name}\u0000${key}`;
     const now = this.now();
@@ -218,20 +241,24 @@ export class Limiter {
     this.keep(id, list);
   }
 
-  /** One window's setting; null with the limits off. */
   window(name: LimitName): Window | null {
     return this.limits ? this.limits[name] : null;
   }
 
-  /** A limit value that is not a window (tries per code, clients per code, the slow-down). */
   value<K extends NumberName>(name: K): Limits[K] {
     // a code's own budget holds with the rate limits off too
     return (this.limits ?? DEFAULT_LIMITS)[name];
   }
 
-  clear(): void {
+  async clear(): Promise<void> {
     this.hits.clear();
   }
+
+  counting(): boolean {
+    return true;
+  }
+
+  async close(): Promise<void> {}
 
   private keep(id: string, list: number[]): void {
     this.hits.delete(id);

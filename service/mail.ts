@@ -23,6 +23,8 @@ export type MailOptions = {
   warn: (line: string) => void;
   /** Newest first, at most OUTBOX_SIZE; filled in development and test modes only. */
   outbox: Mail[];
+  /** Told of each mail put into the outbox (the other instances keep it too). */
+  kept?: (mail: Mail) => void;
 };
 
 export type Mailer = {
@@ -62,6 +64,12 @@ export function smtpOptions(url: string) {
   };
 }
 
+/** Puts a mail at the head of the outbox, which stays bounded. */
+export function keepMail(outbox: Mail[], mail: Mail): void {
+  outbox.unshift(mail);
+  outbox.length = Math.min(outbox.length, OUTBOX_SIZE);
+}
+
 export function createMailer(opts: MailOptions): Mailer {
   const { mode, log, warn, outbox } = opts;
   const devOutbox = mode !== 'production';
@@ -72,8 +80,9 @@ export function createMailer(opts: MailOptions): Mailer {
   return {
     async send(to, subject, body, code) {
       if (devOutbox) {
-        outbox.unshift({ to, subject, body, code, at: new Date(opts.now()).toISOString() });
-        outbox.length = Math.min(outbox.length, OUTBOX_SIZE);
+        const mail = { to, subject, body, code, at: new Date(opts.now()).toISOString() };
+        keepMail(outbox, mail);
+        opts.kept?.(mail);
         // a development outbox: the code is shown, never a password or a token
         log(`[mail] to=${to} subject="${subject}" code=${code}`);
       }

@@ -33,6 +33,8 @@ export interface FolderOptions {
    * allowance must not depend on the request that put it in their cache.
    */
   anyOrigin?: boolean;
+  /** Files kept elsewhere (pictures in a shared database), asked for when the folder has none of the name. */
+  fallback?: (name: string) => Promise<{ data: Buffer; mtime: Date } | null>;
 }
 
 export function serveFolder(app: FastifyInstance, prefix: string, root: string, options: FolderOptions = {}): void {
@@ -53,13 +55,18 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string, 
     if (!file.startsWith(base + sep)) return notFound();
     let size: number;
     let mtime: Date;
+    let kept: Buffer | null = null;
     try {
       const st = await fsp.stat(file);
       if (!st.isFile()) return notFound();
       size = st.size;
       mtime = st.mtime;
     } catch {
-      return notFound();
+      const other = segments.length === 1 && options.fallback ? await options.fallback(rel) : null;
+      if (!other) return notFound();
+      kept = other.data;
+      size = kept.length;
+      mtime = other.mtime;
     }
     reply
       .header('content-type', type)
@@ -97,7 +104,7 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string, 
     }
     reply.header('content-length', String(size === 0 ? 0 : end - start + 1));
     if (req.method === 'HEAD' || size === 0) return reply.send();
-    return reply.send(createReadStream(file, { start, end }));
+    return reply.send(kept ? kept.subarray(start, end + 1) : createReadStream(file, { start, end }));
   };
   // HEAD has a route of its own: the framework's automatic one would answer Content-Length 0
   app.get(`${prefix}*`, { exposeHeadRoute: false }, handler);

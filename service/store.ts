@@ -49,7 +49,7 @@ export type UserRow = {
   created_at: string;
 };
 
-type CodeRow = {
+export type CodeRow = {
   id: number;
   user_id: number;
   purpose: string;
@@ -65,6 +65,71 @@ type CodeRow = {
 export type CodeIssue = { code: string; fresh: boolean } | { refused: number };
 
 export type CodeCheck = { ok: true; userId: number } | { ok: false; reason: 'wrong' | 'expired' | 'locked' };
+
+export type NewUser = {
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  mobile: string;
+  country_code: string;
+  country: string;
+  image: string;
+};
+
+export type ProfileFields = { email: string; first_name: string; last_name: string; username: string; mobile: string };
+export type ProfileAlso = { passwordHash?: string; keepToken?: string; image?: string };
+
+/**
+ * What the routes keep and read. Two engines implement it: SQLite in the data
+ * directory (one process, the default) and PostgreSQL (every instance of a
+ * deployment on one database). Each method that writes more than one row does
+ * so in one transaction.
+ */
+export interface Store {
+  readonly kind: 'sqlite' | 'postgres';
+  /** The seed pictures, written on every instance from the seed itself. */
+  readonly imagesDir: string;
+  ensureSeeded(): Promise<void>;
+  /** Wipes accounts, codes, messages, content and uploads; writes the seed again. */
+  reseed(): Promise<void>;
+  saveUpload(name: string, data: Buffer): Promise<void>;
+  deleteUpload(name: string): Promise<void>;
+  /** An uploaded picture kept in the database, or null (none, or kept as a file in imagesDir). */
+  upload(name: string): Promise<{ data: Buffer; mtime: Date } | null>;
+  /** A content document as this instance knows it now (read through here; a snapshot kept current elsewhere). */
+  content(key: string): string | null;
+  userByEmail(email: string): Promise<UserRow | undefined>;
+  userById(id: number): Promise<UserRow | undefined>;
+  createUser(u: NewUser): Promise<number>;
+  /**
+   * Writes a profile edit in one transaction: the fields, and when given the
+   * new password (ending the account's other sessions) and the new picture.
+   * False when the e-mail belongs to another account; then nothing changed.
+   */
+  updateProfile(id: number, p: ProfileFields, also?: ProfileAlso): Promise<boolean>;
+  /** A password set through a reset code: the new hash, every session and code of the account ended. */
+  resetPassword(id: number, hash: string): Promise<void>;
+  /** Deletion by its owner: inactive, every session and code ended (a code restores it). */
+  deactivate(id: number): Promise<void>;
+  /** Restored (or activated) by its code: active again, its codes spent. */
+  restore(id: number): Promise<void>;
+  issueToken(userId: number, token: string): Promise<void>;
+  /** A token for a sign-in that checked `passwordHash`, only while it is still the account's password. */
+  issueTokenIfPassword(userId: number, token: string, passwordHash: string): Promise<boolean>;
+  tokenCount(userId: number): Promise<number>;
+  userByToken(token: string): Promise<UserRow | undefined>;
+  issueCode(userId: number, purpose: Purpose, client: string, policy: CodePolicy): Promise<CodeIssue>;
+  checkCode(purpose: Purpose, code: string, consume: boolean, client: string, tries: number): Promise<CodeCheck>;
+  addContact(name: string, email: string, message: string, keep?: number): Promise<number>;
+  contacts(): Promise<unknown[]>;
+  /** Whether the database answers a read now (briefly: a probe must not hang). */
+  ready(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+/** How long a readiness probe waits for the database before it calls it unready. */
+export const PROBE_WAIT_MS = 250;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -125,7 +190,7 @@ CREATE TABLE IF NOT EXISTS content (key TEXT PRIMARY KEY, json TEXT NOT NULL);
 
 /** Seed password hashes, computed once per process (scrypt is slow on purpose). */
 const seedHashes = new Map<number, Promise<string>>();
-function seedHash(id: number): Promise<string> {
+export function seedHash(id: number): Promise<string> {
   let h = seedHashes.get(id);
   if (!h) {
     h = hashPassword(SEED_PASSWORD);
@@ -134,7 +199,8 @@ function seedHash(id: number): Promise<string> {
   return h;
 }
 
-export class Store {
+export class SqliteStore implements Store {
+  readonly kind = 'sqlite';
   readonly db: Database.Database;
   readonly imagesDir: string;
   private readonly codeKey: Buffer;
@@ -165,14 +231,14 @@ export class Store {
     this.db.exec('CREATE INDEX IF NOT EXISTS codes_lookup ON codes(purpose, code_hash)');
   }
 
-  isSeeded(): boolean {
+  async isSeeded(): Promise<boolean> {
     return !!this.db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
   }
 
   /** Seeds an empty store; also rewrites missing seed pictures. */
   async ensureSeeded(): Promise<void> {
     writeSeedMedia(this.imagesDir);
-    if (!this.isSeeded()) await this.reseed();
+    if (!(await this.isSeeded())) await this.reseed();
   }
 
   /** Wipes accounts, codes, messages, content and uploads; writes the seed again. */
@@ -218,11 +284,11 @@ export class Store {
     }
   }
 
-  saveUpload(name: string, data: Buffer): void {
+  async saveUpload(name: string, data: Buffer): Promise<void> {
     writeFileSync(join(this.imagesDir, name), data);
   }
 
-  deleteUpload(name: string): void {
+  async deleteUpload(name: string): Promise<void> {
     // only plain upload names (no folders): seed pictures are never removed
     if (/^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name)) rmSync(join(this.imagesDir, name), { force: true });
   }
@@ -234,24 +300,20 @@ export class Store {
 
   // ------------------------------------------------------------ users ---
 
-  userByEmail(email: string): UserRow | undefined {
+  async userByEmail(email: string): Promise<UserRow | undefined> {
     return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 
-  userById(id: number): UserRow | undefined {
+  async userById(id: number): Promise<UserRow | undefined> {
     return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
-  createUser(u: {
-    email: string;
-    password_hash: string;
-    first_name: string;
-    last_name: string;
-    mobile: string;
-    country_code: string;
-    country: string;
-    image: string;
-  }): number {
+  async createUser(u: NewUser): Promise<number> {
+    return this.createUserNow(u);
+  }
+
+  /** The same insert, inside a caller's transaction. */
+  createUserNow(u: NewUser): number {
     const r = this.db
       .prepare(
         `INSERT INTO users (email, password_hash, first_name, last_name, username, mobile, country_code, country, image,
@@ -268,17 +330,7 @@ export class Store {
    * new password (ending the account's other sessions) and the new picture.
    * False when the e-mail belongs to another account; then nothing changed.
    */
-  updateProfile(
-    id: number,
-    p: {
-      email: string;
-      first_name: string;
-      last_name: string;
-      username: string;
-      mobile: string;
-    },
-    also: { passwordHash?: string; keepToken?: string; image?: string } = {},
-  ): boolean {
+  async updateProfile(id: number, p: ProfileFields, also: ProfileAlso = {}): Promise<boolean> {
     try {
       this.db.transaction(() => {
         this.db
@@ -288,10 +340,10 @@ export class Store {
           )
           .run({ ...p, id });
         if (also.passwordHash !== undefined) {
-          this.setPassword(id, also.passwordHash);
-          this.revokeTokens(id, also.keepToken);
+          this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(also.passwordHash, id);
+          this.revokeNow(id, also.keepToken);
         }
-        if (also.image !== undefined) this.setImage(id, also.image);
+        if (also.image !== undefined) this.db.prepare('UPDATE users SET image = ? WHERE id = ?').run(also.image, id);
       })();
       return true;
     } catch (e) {
@@ -300,22 +352,32 @@ export class Store {
     }
   }
 
-  setImage(id: number, image: string): void {
-    this.db.prepare('UPDATE users SET image = ? WHERE id = ?').run(image, id);
+  async resetPassword(id: number, hash: string): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+      this.revokeNow(id);
+      this.db.prepare('DELETE FROM codes WHERE user_id = ?').run(id);
+    })();
   }
 
-  setPassword(id: number, hash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+  async deactivate(id: number): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(id);
+      this.revokeNow(id);
+      this.db.prepare('DELETE FROM codes WHERE user_id = ?').run(id);
+    })();
   }
 
-  setActive(id: number, active: boolean): void {
-    if (active) this.db.prepare('UPDATE users SET active = 1, activated = 1 WHERE id = ?').run(id);
-    else this.db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(id);
+  async restore(id: number): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE users SET active = 1, activated = 1 WHERE id = ?').run(id);
+      this.db.prepare('DELETE FROM codes WHERE user_id = ?').run(id);
+    })();
   }
 
   // ----------------------------------------------------------- tokens ---
 
-  issueToken(userId: number, token: string): void {
+  async issueToken(userId: number, token: string): Promise<void> {
     this.db.transaction(() => this.insertToken(userId, token))();
   }
 
@@ -324,7 +386,7 @@ export class Store {
    * transaction with the check that it is still the account's password: a
    * sign-in that raced a password change gets none. False then.
    */
-  issueTokenIfPassword(userId: number, token: string, passwordHash: string): boolean {
+  async issueTokenIfPassword(userId: number, token: string, passwordHash: string): Promise<boolean> {
     return this.db.transaction((): boolean => {
       const row = this.db.prepare('SELECT password_hash FROM users WHERE id = ? AND active = 1').get(userId) as
         { password_hash: string } | undefined;
@@ -347,12 +409,12 @@ export class Store {
       .run(userId, userId, MAX_TOKENS_PER_ACCOUNT);
   }
 
-  tokenCount(userId: number): number {
+  async tokenCount(userId: number): Promise<number> {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(userId) as { n: number }).n;
   }
 
   /** The active account that holds this token, if any. */
-  userByToken(token: string): UserRow | undefined {
+  async userByToken(token: string): Promise<UserRow | undefined> {
     return this.db
       .prepare(
         `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
@@ -361,7 +423,7 @@ export class Store {
       .get(tokenHash(token), this.now()) as UserRow | undefined;
   }
 
-  revokeTokens(userId: number, exceptToken?: string): void {
+  private revokeNow(userId: number, exceptToken?: string): void {
     if (exceptToken)
       this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, tokenHash(exceptToken));
     else this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
@@ -374,7 +436,7 @@ export class Store {
    * this purpose lives, it is the same code again (its tries are not reset) and
    * the client joins it, up to `maxClients`; otherwise a new code replaces it.
    */
-  issueCode(userId: number, purpose: Purpose, client: string, policy: CodePolicy): CodeIssue {
+  async issueCode(userId: number, purpose: Purpose, client: string, policy: CodePolicy): Promise<CodeIssue> {
     const now = this.now();
     return this.db.transaction((): CodeIssue => {
       const row = this.db.prepare('SELECT * FROM codes WHERE user_id = ? AND purpose = ?').get(userId, purpose) as
@@ -444,7 +506,7 @@ export class Store {
    * code from one of a code's clients is a try against that code (shared by its
    * clients); after `tries` of them it is dead. `consume` spends a right code.
    */
-  checkCode(purpose: Purpose, code: string, consume: boolean, client: string, tries: number): CodeCheck {
+  async checkCode(purpose: Purpose, code: string, consume: boolean, client: string, tries: number): Promise<CodeCheck> {
     const now = this.now();
     return this.db.transaction((): CodeCheck => {
       const hit = /^[0-9]{6}$/.test(code)
@@ -471,14 +533,10 @@ export class Store {
     })();
   }
 
-  dropCodes(userId: number): void {
-    this.db.prepare('DELETE FROM codes WHERE user_id = ?').run(userId);
-  }
-
   // ---------------------------------------------------------- contact ---
 
   /** Keeps a contact message; beyond `keep` messages the oldest go, so the file stays bounded. */
-  addContact(name: string, email: string, message: string, keep = Infinity): number {
+  async addContact(name: string, email: string, message: string, keep = Infinity): Promise<number> {
     return this.db.transaction((): number => {
       const r = this.db
         .prepare('INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')
@@ -489,11 +547,30 @@ export class Store {
     })();
   }
 
-  contacts(): unknown[] {
+  async contacts(): Promise<unknown[]> {
     return this.db.prepare('SELECT id, name, email, message, created_at FROM contact_messages ORDER BY id DESC').all();
   }
 
-  close(): void {
+  /** Pictures are files in imagesDir here, served from there. */
+  async upload(): Promise<null> {
+    return null;
+  }
+
+  async ready(): Promise<boolean> {
+    const db = this.db;
+    let wait: number | undefined;
+    try {
+      wait = db.pragma('busy_timeout', { simple: true }) as number;
+      db.pragma(`busy_timeout = ${PROBE_WAIT_MS}`);
+      return db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() !== undefined;
+    } catch {
+      return false;
+    } finally {
+      if (db.open && wait !== undefined) db.pragma(`busy_timeout = ${wait}`);
+    }
+  }
+
+  async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
 }
@@ -505,11 +582,11 @@ export type CodePolicy = {
   perAccount: { max: number; windowMs: number } | null;
 };
 
-function live(row: CodeRow, now: number, tries: number): boolean {
+export function live(row: CodeRow, now: number, tries: number): boolean {
   return row.used === 0 && row.tries < tries && row.expires_at > now && row.code_box !== '';
 }
 
-function loadKey(file: string): Buffer {
+export function loadKey(file: string): Buffer {
   if (existsSync(file)) {
     const k = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
     if (k.length === 32) return k;

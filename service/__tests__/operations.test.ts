@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { SEED_PASSWORD } from '../seed/content';
+import type { SqliteStore } from '../store';
 import {
   type FormFields,
   http,
@@ -32,7 +33,7 @@ describe('/ready', () => {
       expect(up.json()).toMatchObject({ success: true });
       expect(up.headers['cache-control']).toBe('no-store');
 
-      s.app.store.db.close(); // what a lost disk or a broken file looks like from here
+      (s.app.store as SqliteStore).db.close(); // what a lost disk or a broken file looks like from here
       const down = await http('GET', s.origin + '/ready');
       expect(down.status).toBe(503);
       expect(down.json()).toMatchObject({ success: false, message: expect.stringMatching(/[\u0600-\u06FF]/) });

@@ -9,19 +9,17 @@ import { type CtxOptions, json } from '../context';
 import { M, mailBody } from '../messages';
 import { refuse, tooMany } from '../refusals';
 import { hashPassword } from '../security';
-import type { CodeCheck, Purpose } from '../store';
+import type { CodeCheck, Purpose, UserRow } from '../store';
 import { codeFailure, emailProblem, normEmail, passwordProblem, readForm } from './forms';
 
 export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
   const { store, limiter } = ctx;
 
   /** The account an e-mailed code goes to, or why there is none. */
-  function accountOfEmail(
-    email: string,
-  ): { status: number; message: string } | { user: NonNullable<ReturnType<typeof store.userByEmail>> } {
+  async function accountOfEmail(email: string): Promise<{ status: number; message: string } | { user: UserRow }> {
     const problem = emailProblem(email);
     if (problem) return { status: 422, message: problem };
-    const user = store.userByEmail(email);
+    const user = await store.userByEmail(email);
     if (!user) return { status: 404, message: M.NO_SUCH_ACCOUNT };
     return { user };
   }
@@ -39,8 +37,13 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
    * account's live code has been sent to as many clients as it may, or when the
    * account has had its day's new codes.
    */
-  function codeFor(req: FastifyRequest, reply: FastifyReply, userId: number, purpose: Purpose): string | null {
-    const issued = store.issueCode(userId, purpose, clientKey(req), {
+  async function codeFor(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    purpose: Purpose,
+  ): Promise<string | null> {
+    const issued = await store.issueCode(userId, purpose, clientKey(req), {
       tries: limiter.value('codeTries'),
       maxClients: limiter.value('codeClients'),
       perAccount: limiter.window('codeRequestPerEmailDay'),
@@ -53,8 +56,13 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
   }
 
   /** Checks a code unless its client has checked too many; then the seconds to wait. */
-  function check(req: FastifyRequest, purpose: Purpose, code: string, consume: boolean): CodeCheck | { wait: number } {
-    const wait = limiter.take([['codeCheckPerClient', clientKey(req)]]);
+  async function check(
+    req: FastifyRequest,
+    purpose: Purpose,
+    code: string,
+    consume: boolean,
+  ): Promise<CodeCheck | { wait: number }> {
+    const wait = await limiter.take([['codeCheckPerClient', clientKey(req)]]);
     if (wait !== null) return { wait };
     return store.checkCode(purpose, code, consume, clientKey(req), limiter.value('codeTries'));
   }
@@ -77,13 +85,13 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
         errors: { email: [m] },
       });
     const email = normEmail(fields.email);
-    const wait = requestLimit(req, email);
+    const wait = await requestLimit(req, email);
     if (wait !== null) return tooMany(req, reply, wait);
-    const found = accountOfEmail(email);
+    const found = await accountOfEmail(email);
     if ('status' in found) return fail(found.status, found.message);
     const { user } = found;
     if (user.active && user.activated) return fail(422, M.ALREADY_ACTIVE);
-    const code = codeFor(req, reply, user.id, 'activate');
+    const code = await codeFor(req, reply, user.id, 'activate');
     if (code === null) return reply;
     ctx.sendMail(user.email, M.MAIL_ACTIVATE_SUBJECT, mailBody(code, 'activate'), code);
     return json(reply, 200, {
@@ -97,12 +105,11 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
   app.post('/api/v1/check-activate-code', async (req, reply) => {
     const { fields } = await readForm(req);
     const code = (fields.code ?? '').trim();
-    const r = check(req, 'activate', code, true);
+    const r = await check(req, 'activate', code, true);
     // the app takes any other text as success, so every refusal says exactly this (refusals.ts)
     if ('wait' in r) return tooMany(req, reply, r.wait);
     if (!r.ok) return refuse(req, reply, 422, codeFailure(r.reason));
-    store.setActive(r.userId, true);
-    store.dropCodes(r.userId);
+    await store.restore(r.userId);
     return json(reply, 200, { success: true, message: M.ACCOUNT_RESTORED });
   });
 
@@ -110,14 +117,14 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
   app.post('/api/v1/password/email', async (req, reply) => {
     const { fields } = await readForm(req);
     const email = normEmail(fields.email);
-    const wait = requestLimit(req, email);
+    const wait = await requestLimit(req, email);
     if (wait !== null) return tooMany(req, reply, wait);
-    const found = accountOfEmail(email);
+    const found = await accountOfEmail(email);
     if ('status' in found) {
       return json(reply, found.status, { success: false, message: found.message, errors: { email: [found.message] } });
     }
     const { user } = found;
-    const code = codeFor(req, reply, user.id, 'reset');
+    const code = await codeFor(req, reply, user.id, 'reset');
     if (code === null) return reply;
     ctx.sendMail(user.email, M.MAIL_RESET_SUBJECT, mailBody(code, 'reset'), code);
     return json(reply, 200, { success: true, message: M.RESET_CODE_SENT });
@@ -133,7 +140,7 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
         message: M.CODE_REQUIRED,
         errors: { code: [M.CODE_REQUIRED] },
       });
-    const r = check(req, 'reset', code, false);
+    const r = await check(req, 'reset', code, false);
     if ('wait' in r || !r.ok) return resetRefused(req, reply, r);
     return json(reply, 200, { success: true, message: M.CODE_OK });
   });
@@ -156,11 +163,9 @@ export const codeRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) =
         message: pw,
         errors: { password: [pw] },
       });
-    const r = check(req, 'reset', code, true);
+    const r = await check(req, 'reset', code, true);
     if ('wait' in r || !r.ok) return resetRefused(req, reply, r);
-    store.setPassword(r.userId, await hashPassword(password));
-    store.revokeTokens(r.userId);
-    store.dropCodes(r.userId);
+    await store.resetPassword(r.userId, await hashPassword(password));
     return json(reply, 200, { success: true, message: M.PASSWORD_CHANGED });
   });
 };

@@ -13,7 +13,7 @@ export const contactRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
   // ------------------------------------------------------------ contact-us ---
   app.post('/api/v1/contact-us', async (req, reply) => {
     const { fields } = await readForm(req);
-    const wait = ctx.limiter.take([['contactPerClient', clientKey(req)]]);
+    const wait = await ctx.limiter.take([['contactPerClient', clientKey(req)]]);
     if (wait !== null) return tooMany(req, reply, wait);
     const name = cleanText(fields.name);
     const email = normEmail(fields.email);
@@ -30,7 +30,7 @@ export const contactRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
     else if (message.length > 5000) errors.message = [M.CONTACT_TOO_LONG];
     const first = Object.values(errors)[0];
     if (first) return json(reply, 422, { success: false, message: first[0], errors });
-    store.addContact(name, email, message, ctx.limiter.value('contactStored'));
+    await store.addContact(name, email, message, ctx.limiter.value('contactStored'));
     return json(reply, 200, { success: true, message: M.CONTACT_OK });
   });
 };

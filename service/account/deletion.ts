@@ -11,7 +11,7 @@ export const deletionRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx 
   // ------------------------------------------------------- de-activate ---
   app.get<{ Params: { id: string } }>('/api/v1/de-activate/:id', async (req, reply) => {
     const token = bearer(req);
-    const user = token ? store.userByToken(token) : undefined;
+    const user = token ? await store.userByToken(token) : undefined;
     if (!user) return unauthorized(reply);
     if (req.params.id !== String(user.id)) {
       return json(reply, 403, {
@@ -21,9 +21,7 @@ export const deletionRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx 
         errors: {},
       });
     }
-    store.setActive(user.id, false);
-    store.revokeTokens(user.id);
-    store.dropCodes(user.id);
+    await store.deactivate(user.id);
     return json(reply, 200, {
       success: true,
       msg: M.DEACTIVATED,

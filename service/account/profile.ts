@@ -32,7 +32,7 @@ export const profileRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
   // ------------------------------------------------------------- profile ---
   app.get('/api/v1/profile', async (req, reply) => {
     const token = bearer(req);
-    const user = token ? store.userByToken(token) : undefined;
+    const user = token ? await store.userByToken(token) : undefined;
     if (!user) return unauthorized(reply);
     return json(reply, 200, {
       success: true,
@@ -44,7 +44,7 @@ export const profileRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
   // ------------------------------------------------------ update-profile ---
   app.post('/api/v1/update-profile', async (req, reply) => {
     const token = bearer(req);
-    const user = token ? store.userByToken(token) : undefined;
+    const user = token ? await store.userByToken(token) : undefined;
     if (!user || !token) {
       // drain the body so that the client gets the answer cleanly
       if (req.isMultipart()) await readForm(req).catch(() => undefined);
@@ -58,7 +58,7 @@ export const profileRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
       ['profilePerClient', client],
     ];
     if (form.image) checks.push(['uploadPerAccount', account], ['uploadPerClient', client]);
-    const wait = ctx.limiter.take(checks);
+    const wait = await ctx.limiter.take(checks);
     if (wait !== null) return tooMany(req, reply, wait);
     const f = form.fields;
     const img = checkImage(form);
@@ -76,7 +76,7 @@ export const profileRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
     const emailWrong = emailProblem(email);
     if (emailWrong) add('email', emailWrong);
     else {
-      const other = store.userByEmail(email);
+      const other = await store.userByEmail(email);
       if (other && other.id !== user.id) add('email', M.EMAIL_TAKEN);
     }
     add('first_name', nameProblem(first, M.FIRST_NAME_REQUIRED));
@@ -97,20 +97,20 @@ export const profileRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }
       });
 
     const passwordHash = passwordForm ? await hashPassword(f.password) : undefined;
-    if (img.name) store.saveUpload(img.name, img.data);
+    if (img.name) await store.saveUpload(img.name, img.data);
     // one transaction: another account may have taken the e-mail while the password was hashed
-    const saved = store.updateProfile(
+    const saved = await store.updateProfile(
       user.id,
       { email, first_name: first, last_name: last, username, mobile },
       // a new password ends the other sessions of this account; this one goes on
       { passwordHash, keepToken: token, image: img.name ?? undefined },
     );
     if (!saved) {
-      if (img.name) store.deleteUpload(img.name);
+      if (img.name) await store.deleteUpload(img.name);
       return json(reply, 422, { success: false, message: M.EMAIL_TAKEN, errors: { email: [M.EMAIL_TAKEN] } });
     }
-    if (img.name) store.deleteUpload(user.image);
-    const updated = store.userById(user.id) as UserRow;
+    if (img.name) await store.deleteUpload(user.image);
+    const updated = (await store.userById(user.id)) as UserRow;
     return json(reply, 200, {
       success: true,
       message: passwordForm ? M.PASSWORD_CHANGED : M.PROFILE_UPDATED,

@@ -46,16 +46,16 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
     // a wrong password counts against this e-mail from this client only: nobody
     // elsewhere can lock the owner out. A right one is taken back.
     const pair: [LimitName, string][] = [['loginWrongPerEmailClient', `${email}\u0000${client}`]];
-    const wait = limiter.take([['loginPerClient', client], ...pair]);
+    const wait = await limiter.take([['loginPerClient', client], ...pair]);
     if (wait !== null) return tooMany(req, reply, wait);
     // an e-mail's wrong passwords from everyone together only slow its sign-ins down
-    if (limiter.over('loginWrongPerEmail', email)) await sleep(limiter.value('loginDelayMs'));
-    const user = store.userByEmail(email);
+    if (await limiter.over('loginWrongPerEmail', email)) await sleep(limiter.value('loginDelayMs'));
+    const user = await store.userByEmail(email);
     let ok = false;
     if (user && password.length <= MAX_PASSWORD) ok = await verifyPassword(password, user.password_hash);
     else await verifyPassword(password.slice(0, MAX_PASSWORD), await dummyPasswordHash()); // same time either way
-    if (ok) limiter.refund(pair);
-    else limiter.note('loginWrongPerEmail', email);
+    if (ok) await limiter.refund(pair);
+    else await limiter.note('loginWrongPerEmail', email);
     if (!user || !ok)
       return json(reply, 401, {
         success: false,
@@ -78,7 +78,7 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
     }
     const token = newToken();
     // the password may have changed while it was being checked: then it is a wrong one
-    if (!store.issueTokenIfPassword(user.id, token, user.password_hash))
+    if (!(await store.issueTokenIfPassword(user.id, token, user.password_hash)))
       return json(reply, 401, { success: false, message: M.LOGIN_WRONG, errors: {} });
     return json(reply, 200, {
       success: true,
@@ -91,7 +91,7 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
   app.post('/api/v1/register', async (req, reply) => {
     const form = await readForm(req);
     const client = clientKey(req);
-    const wait = limiter.take([
+    const wait = await limiter.take([
       ['registerPerClient', client],
       ...(form.image ? [['uploadPerClient', client] as [LimitName, string]] : []),
     ]);
@@ -121,7 +121,7 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
     if (!/^[A-Z]{2}$/.test(countryCode) || !visible(country) || !plainLine(country) || country.length > MAX_NAME)
       add('country_code', M.COUNTRY_REQUIRED);
 
-    const existing = email && !errors.email ? store.userByEmail(email) : undefined;
+    const existing = email && !errors.email ? await store.userByEmail(email) : undefined;
     if (existing && !existing.active) {
       // a deleted account: the app opens its account restore sheet on a top-level user_id
       return json(reply, 200, {
@@ -141,7 +141,7 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
     }
 
     const hash = await hashPassword(password);
-    if (store.userByEmail(email)) {
+    if (await store.userByEmail(email)) {
       return json(reply, 200, {
         success: false,
         message: M.REGISTER_INVALID,
@@ -149,8 +149,8 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
       });
     }
     const image = img.name ?? '';
-    if (img.name) store.saveUpload(img.name, img.data);
-    const id = store.createUser({
+    if (img.name) await store.saveUpload(img.name, img.data);
+    const id = await store.createUser({
       email,
       password_hash: hash,
       first_name: first,
@@ -161,7 +161,7 @@ export const signInRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx })
       image,
     });
     const token = newToken();
-    store.issueToken(id, token);
+    await store.issueToken(id, token);
     return json(reply, 200, {
       success: true,
       message: M.REGISTER_OK,

@@ -7,11 +7,11 @@ import type { PushHub } from './push';
 
 export const controlRoutes: FastifyPluginAsync<CtxOptions & { hub: PushHub }> = async (app, { ctx, hub }) => {
   app.post('/dev/reset', async (_req, reply) => {
-    await ctx.store.reseed();
+    await await ctx.store.reseed();
     ctx.outbox.length = 0;
     ctx.fault = { mode: 'none' };
     ctx.termsFixture = null;
-    ctx.limiter.clear();
+    await ctx.limiter.clear();
     hub.recent.length = 0;
     return json(reply, 200, { success: true, message: 'reseeded' });
   });

@@ -6,5 +6,5 @@ import { type CtxOptions, json } from '../context';
 export const outboxRoutes: FastifyPluginAsync<CtxOptions> = async (app, { ctx }) => {
   app.get('/dev/outbox', async (_req, reply) => json(reply, 200, ctx.outbox));
 
-  app.get('/dev/contact-messages', async (_req, reply) => json(reply, 200, ctx.store.contacts()));
+  app.get('/dev/contact-messages', async (_req, reply) => json(reply, 200, await ctx.store.contacts()));
 };
