@@ -465,8 +465,9 @@ export class PgStore implements Store {
         : undefined;
       const mine = hit !== undefined && (await this.codeClients(c, hit.id)).includes(client);
       if (hit && mine && live(hit, now, tries)) {
-        if (consume) await c.query('UPDATE codes SET used = 1 WHERE id = $1', [hit.id]);
-        return { ok: true, userId: hit.user_id };
+        if (!consume) return { ok: true, userId: hit.user_id };
+        const spent = await c.query('UPDATE codes SET used = 1 WHERE id = $1 AND used = 0', [hit.id]);
+        if (spent.rowCount === 1) return { ok: true, userId: hit.user_id };
       }
       // every refused check is a try against this client's own live codes, counted in the row itself
       await c.query(

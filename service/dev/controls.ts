@@ -6,13 +6,20 @@ import { bad, bodyObject } from './bodies';
 import type { PushHub } from './push';
 
 export const controlRoutes: FastifyPluginAsync<CtxOptions & { hub: PushHub }> = async (app, { ctx, hub }) => {
-  app.post('/dev/reset', async (_req, reply) => {
-    await await ctx.store.reseed();
+  /** What each instance holds for itself; the store and the limits are reset once, for all. */
+  const forgetLocal = () => {
     ctx.outbox.length = 0;
     ctx.fault = { mode: 'none' };
     ctx.termsFixture = null;
-    await ctx.limiter.clear();
     hub.recent.length = 0;
+  };
+  ctx.bus.on('reset', forgetLocal);
+
+  app.post('/dev/reset', async (_req, reply) => {
+    await ctx.store.reseed();
+    forgetLocal();
+    await ctx.limiter.clear();
+    ctx.bus.publish('reset', {});
     return json(reply, 200, { success: true, message: 'reseeded' });
   });
 

@@ -14,6 +14,22 @@ export type PushHub = { clients: Set<ServerResponse>; recent: unknown[] };
 
 export const pushRoutes: FastifyPluginAsync<CtxOptions & { hub: PushHub }> = async (app, { ctx, hub }) => {
   // --------------------------------------------------------------- push ---
+  /** Writes a message to this instance's streams and keeps it in the recent list; the streams written to. */
+  const deliver = (msg: unknown): number => {
+    const line = `data: ${JSON.stringify(msg)}\n\n`;
+    let delivered = 0;
+    for (const c of hub.clients) {
+      if (!c.writableEnded) {
+        c.write(line);
+        delivered++;
+      }
+    }
+    hub.recent.unshift(msg);
+    hub.recent.length = Math.min(hub.recent.length, 50);
+    return delivered;
+  };
+  ctx.bus.on('push', deliver);
+
   app.get('/dev/push', async (_req, reply) => json(reply, 200, hub.recent));
 
   app.post('/dev/push', async (req, reply) => {
@@ -40,16 +56,9 @@ export const pushRoutes: FastifyPluginAsync<CtxOptions & { hub: PushHub }> = asy
     msg.messageId =
       typeof b.messageId === 'string' && b.messageId ? b.messageId : `0:${ctx.now()}%${randomBytes(6).toString('hex')}`;
     msg.sentTime = ctx.now();
-    const line = `data: ${JSON.stringify(msg)}\n\n`;
-    let delivered = 0;
-    for (const c of hub.clients) {
-      if (!c.writableEnded) {
-        c.write(line);
-        delivered++;
-      }
-    }
-    hub.recent.unshift(msg);
-    hub.recent.length = Math.min(hub.recent.length, 50);
+    const delivered = deliver(msg);
+    // the other instances write it to their own streams
+    ctx.bus.publish('push', msg);
     ctx.log(`[push] ${String(msg.messageId)} to ${delivered} client(s)`);
     return json(reply, 200, { success: true, delivered, message: msg });
   });
