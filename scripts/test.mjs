@@ -34,6 +34,19 @@ step('boundaries', run('npx', ['depcruise', 'src', 'index.ts', '--config', '.dep
 
 // The phone bundles build beside the unit tests: a web-only import on a phone
 // path, or a missing phone implementation, fails here.
+const onPath = (name) =>
+  [...(process.env.PATH ?? '').split(':'), '/usr/sbin', '/sbin'].some((d) => d && existsSync(join(d, name)));
+// The tests of the deployment engines use PostgreSQL, Redis and nginx where installed (.ci/run installs them)
+const engines = [
+  ['PostgreSQL', ['/usr/lib/postgresql']],
+  ['Redis', ['redis-server']],
+  ['nginx', ['nginx']],
+].filter(([, where]) => !where.some((w) => (w.startsWith('/') ? existsSync(w) : onPath(w))));
+if (engines.length && process.env.CI !== 'true')
+  console.log(
+    `\nTests of two instances on PostgreSQL and Redis skipped: ${engines.map(([n]) => n).join(', ')} not installed (apt-get install postgresql redis-server nginx).`,
+  );
+
 const nativeOut = mkdtempSync(join(tmpdir(), 'altalmar-native-'));
 const nativeBuild = exportNative(nativeOut);
 const unitReport = join(reports, 'unit.json');

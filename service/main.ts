@@ -9,8 +9,11 @@
  * address, 127.0.0.1), TRUSTED_PROXIES (addresses or ranges of the reverse
  * proxies in front, comma-separated), LIMIT_* (each rate limit, e.g.
  * LIMIT_LOGIN_PER_CLIENT=60/15m; see limits.ts), SMTP_URL and MAIL_FROM (the
- * mail relay; production does not start without one), and the connection
- * settings of CONNECTION_SETTINGS below.
+ * mail relay; production does not start without one), DATABASE_URL
+ * (postgres://…: PostgreSQL for everything the instances share, in place of
+ * SQLite in DATA_DIR), REDIS_URL (redis://…: the rate limits and the
+ * development push and outbox shared by the instances, in place of memory),
+ * and the connection settings of CONNECTION_SETTINGS below.
  * SIGTERM or SIGINT: new requests are refused, those in flight get
  * SHUTDOWN_GRACE_MS to finish, then it exits.
  */
@@ -87,6 +90,10 @@ async function main(): Promise<void> {
     if (env.FAULT_DELAY_MS) fault.delayMs = Number(env.FAULT_DELAY_MS);
   }
 
+  if (env.DATABASE_URL && !/^postgres(ql)?:\/\//.test(env.DATABASE_URL))
+    fail('DATABASE_URL must be a postgres:// address');
+  if (env.REDIS_URL && !/^rediss?:\/\//.test(env.REDIS_URL)) fail('REDIS_URL must be a redis:// or rediss:// address');
+
   if (mode === 'production' && !env.SMTP_URL)
     fail('SMTP_URL must be set in production mode (for example smtp://127.0.0.1:25): codes are sent by mail');
 
@@ -108,6 +115,8 @@ async function main(): Promise<void> {
     trustedProxies: env.TRUSTED_PROXIES,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
+    databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
     connections,
   });
   const host = env.HOST || '127.0.0.1';
