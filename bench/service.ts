@@ -8,7 +8,7 @@
 // limits bound (codes, sign-ins, registrations) come from clients of our own,
 // each from its own loopback address 127.0.0.2–127.0.0.101. Every phase lasts a
 // few seconds and everything stops by itself.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,8 +18,10 @@ import autocannon from 'autocannon';
 import { SMTPServer } from 'smtp-server';
 
 import { freePort } from '../scripts/lib.mjs';
+import { missingEngines, startNginx, startPostgres, startRedis } from '../service/engines_testing';
 import { hashPassword } from '../service/security';
 import { SqliteStore } from '../service/store';
+import { PgStore } from '../service/store_pg';
 import { type AnchorEntry, answerHeaders, type Captured, encodeEntries, headerOf } from './service_anchor';
 import { type Answer, Client, clientAddress, inTurn, sleep, Tally, untilEnd } from './service_clients';
 import { type Figure, figureLine, picturesNamed, ratioFigure } from './service_figures';
@@ -54,9 +56,12 @@ function startTsx(
   env: Record<string, string>,
   ready: RegExp,
   label: string,
+  cores?: string,
 ): Promise<Proc> {
   return new Promise((resolve, reject) => {
-    const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [script, ...args], {
+    const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+    const [file, argv] = cores ? ['taskset', ['-c', cores, tsx, script, ...args]] : [tsx, [script, ...args]];
+    const child = spawn(file, argv, {
       cwd: ROOT,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -471,6 +476,161 @@ const succeeded = (a: Answer) => {
   }
 };
 
+// ------------------------------------------------------- two instances ---
+
+/** Accounts for the sign-ins, in PostgreSQL. */
+async function seedPgAccounts(url: string, dataDir: string): Promise<void> {
+  const store = await PgStore.open({ url, dataDir, now: Date.now });
+  try {
+    await store.ensureSeeded();
+    const hash = await hashPassword(PASSWORD);
+    await inTurn(
+      Array.from({ length: ACCOUNTS }, (_, i) => i),
+      16,
+      async (i) => {
+        await store.createUser({ email: email(i), password_hash: hash, ...person(i, '50'), image: '' });
+      },
+    );
+  } finally {
+    await store.close();
+  }
+}
+
+/** Cores `from` to `from + n - 1` as taskset writes them. */
+const coreList = (from: number, n: number) => (n === 1 ? String(from) : `${from}-${from + n - 1}`);
+
+/** Pins every thread of this process (the load tool and the bench's clients) to `cores`. */
+function pinSelf(cores: string): void {
+  execFileSync('taskset', ['-a', '-p', '-c', cores, String(process.pid)], { stdio: 'ignore' });
+}
+
+/**
+ * One instance on SQLite beside two instances behind nginx on PostgreSQL and
+ * Redis, each instance pinned to the same number of cores, the load tool,
+ * nginx, PostgreSQL and Redis on cores of their own. Start-up set requests/s
+ * and sign-ins/s of each, and their ratios.
+ */
+async function twoInstances(smtpUrl: string, workDir: string): Promise<void> {
+  const total = availableParallelism();
+  const per = Math.min(4, Math.floor((total - 4) / 2));
+  const missing = missingEngines();
+  if (per < 1 || missing.length) {
+    console.log(
+      `two instances: not measured (${missing.length ? `${missing.join(', ')} not installed` : `${total} cores are too few`})`,
+    );
+    return;
+  }
+  const rest = total - 2 * per;
+  const side = Math.max(1, Math.floor((rest - 1) / 3));
+  const cores = {
+    a: coreList(0, per),
+    b: coreList(per, per),
+    nginx: coreList(2 * per, side),
+    postgres: coreList(2 * per + side, side),
+    redis: coreList(2 * per + 2 * side, 1),
+    load: coreList(2 * per + 2 * side + 1, rest - 2 * side - 1),
+  };
+  const split = `cores: instance A ${cores.a}, instance B ${cores.b} (the single instance ${cores.a}), nginx ${cores.nginx}, PostgreSQL ${cores.postgres}, Redis ${cores.redis}, load ${cores.load}`;
+  console.log(`two instances: ${split}`);
+  const everywhere = coreList(0, total);
+  pinSelf(cores.load);
+  const env = (port: number, extra: Record<string, string>) => ({
+    PORT: String(port),
+    SERVICE_MODE: 'production',
+    RATE_LIMITS: 'on',
+    TRUSTED_PROXIES: '127.0.0.1',
+    SMTP_URL: smtpUrl,
+    MAIL_FROM: 'bench@example.com',
+    ...extra,
+  });
+  const signIns = (origin: URL) =>
+    perSecond(origin, 'login', '/api/v1/login', (n) => ({ email: email(n % ACCOUNTS), password: PASSWORD }), succeeded);
+  const measure = async (origin: URL) => {
+    const probe = new Client(origin, '127.0.0.1');
+    const entries = new Map<string, AnchorEntry>();
+    for (const path of STARTUP_SET) entries.set(path, await capture(probe, path));
+    probe.close();
+    const requests = startupRequests(entries, false);
+    await startupLoad(origin, requests, 1); // warm-up
+    const startup = await startupLoad(origin, requests);
+    const login = await signIns(origin);
+    return { startup, login };
+  };
+
+  const procs: Proc[] = [];
+  const engines: { stop: () => Promise<void> }[] = [];
+  try {
+    // one instance on SQLite
+    const dir = join(workDir, 'single');
+    await seedAccounts(dir);
+    const port = await freePort();
+    procs.push(
+      await startTsx(
+        'service/main.ts',
+        [],
+        env(port, { DATA_DIR: dir, PUBLIC_BASE_URL: `http://127.0.0.1:${port}` }),
+        LISTENING,
+        'single instance',
+        cores.a,
+      ),
+    );
+    const one = await measure(procs[0].origin);
+    await stop(procs.pop()!);
+
+    // two instances on PostgreSQL and Redis behind nginx
+    const pg = await startPostgres(cores.postgres);
+    engines.push(pg);
+    const redis = await startRedis(cores.redis);
+    engines.push(redis);
+    await seedPgAccounts(pg.url, join(workDir, 'seed-pg'));
+    const ports = [await freePort(), await freePort()];
+    const nginx = await startNginx(ports, cores.nginx, side);
+    engines.push(nginx);
+    for (const [i, p] of ports.entries())
+      procs.push(
+        await startTsx(
+          'service/main.ts',
+          [],
+          env(p, {
+            DATA_DIR: join(workDir, `instance-${i}`),
+            DATABASE_URL: pg.url,
+            REDIS_URL: redis.url,
+            PUBLIC_BASE_URL: nginx.url,
+          }),
+          LISTENING,
+          `instance ${i}`,
+          i === 0 ? cores.a : cores.b,
+        ),
+      );
+    const two = await measure(new URL(nginx.url));
+
+    report(
+      ratioFigure(
+        'two-instances-sign-ins-vs-one',
+        two.login.rate,
+        one.login.rate,
+        1.6,
+        `${CLIENTS} clients, right passwords, ${SECONDS} s: two behind nginx ${Math.round(two.login.rate)}/s (${two.login.tally}), ` +
+          `one on SQLite ${Math.round(one.login.rate)}/s (${one.login.tally}); ${split}`,
+      ),
+    );
+    report(
+      ratioFigure(
+        'two-instances-startup-vs-one',
+        two.startup.rps,
+        one.startup.rps,
+        null,
+        `${CONNECTIONS} connections, full answers: two behind nginx ${loadText(two.startup)} (${answersText(two.startup)}), ` +
+          `one ${loadText(one.startup)} (${answersText(one.startup)})`,
+      ),
+    );
+  } finally {
+    for (const p of procs) await stop(p);
+    for (const e of engines.reverse()) await e.stop();
+    pinSelf(everywhere);
+  }
+}
+
 // ----------------------------------------------------------------- main ---
 
 async function main(): Promise<void> {
@@ -603,6 +763,8 @@ async function main(): Promise<void> {
       met: true,
       detail: `${CLIENTS} clients, new e-mails, ${SECONDS} s: ${registrations.tally}`,
     });
+    await service.stop();
+    await twoInstances(smtp.url, dataDir);
     report({
       name: 'cores',
       value: availableParallelism(),
