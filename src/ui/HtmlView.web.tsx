@@ -13,7 +13,7 @@ import {
   linkTarget,
   LIST_MARKER,
   MAX_HTML_DEPTH,
-  MAX_HTML_ELEMENTS,
+  MAX_PARSED_ELEMENTS,
   TAGS_STYLES,
   textUnder,
   type TreeReader,
@@ -89,12 +89,12 @@ interface Walk {
   budget: TextBudget;
   em: number;
   contentWidth: number;
-  /** Elements drawn so far; none is drawn past `MAX_HTML_ELEMENTS`. */
+  /** Elements drawn so far; none is drawn past `MAX_PARSED_ELEMENTS`. */
   elements: number;
 }
 
 /** Whether the walk stops here: the text or the elements are used up. */
-const ended = (walk: Walk) => walk.budget.ended || walk.elements >= 2 * MAX_HTML_ELEMENTS;
+const ended = (walk: Walk) => walk.budget.ended || walk.elements >= MAX_PARSED_ELEMENTS;
 
 interface Place {
   /** Depth of the element whose content is drawn; the body is at 1. */

@@ -313,6 +313,8 @@ export const MAX_HTML_LENGTH = 600_000;
 export const MAX_HTML_SCAN = 3_000_000;
 /** Most elements read from the markup; the markup is cut before the first one over. */
 export const MAX_HTML_ELEMENTS = 2_000;
+/** Most elements drawn of a parsed document: the parser adds some (tables' bodies, formatting carried on). */
+export const MAX_PARSED_ELEMENTS = 2 * MAX_HTML_ELEMENTS;
 // Elements that never hold content, and those whose content the parser reads as text.
 const VOID_TAGS = new Set('area base br col embed hr img input keygen link meta param source track wbr'.split(' '));
 const RAW_TEXT_TAGS = new Set('script style textarea title xmp iframe noembed noframes'.split(' '));
