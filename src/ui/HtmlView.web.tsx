@@ -531,6 +531,8 @@ const $alt: TextStyle = { borderWidth: 1, borderColor: '#CCC', padding: 4 };
  * The markup as React Native elements. The browser's own parser reads it into
  * a detached document, which runs no script and loads nothing; the walk then
  * draws only allowed elements and copies no attribute, so nothing in it can run.
+ * The parser is handed the markup bounded first: parsing a hundred thousand
+ * levels or elements takes seconds, however little of them is drawn.
  */
 function drawHtml(html: string, fontSize: number | undefined, contentWidth: number): ReactNode {
   const doc = new DOMParser().parseFromString(boundMarkup(html), 'text/html');
