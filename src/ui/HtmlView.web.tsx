@@ -319,13 +319,15 @@ function blockContent(el: Element, place: Place, walk: Walk): Drawn {
   return drawn;
 }
 
-// What one task draws of content drawn step by step.
+// Content that costs more than this to draw (far more than real terms) is drawn
+// step by step, each step costing about `STEP_COST`.
+const STEPWISE_ABOVE = 40_000;
 const STEP_COST = 4_000;
 
-/** Content that costs more than a step to draw is drawn a step at a time. */
+/** Content far beyond real terms is drawn a step at a time; any other at once. */
 function stepwise(drawn: Drawn): ReactNode[] {
   const total = drawn.costs.reduce((a, b) => a + b, 0);
-  if (total <= STEP_COST || drawn.nodes.length < 2) return drawn.nodes;
+  if (total <= STEPWISE_ABOVE || drawn.nodes.length < 2) return drawn.nodes;
   return [<Stepwise key={0} nodes={drawn.nodes} costs={drawn.costs} />];
 }
 
