@@ -177,6 +177,12 @@ describe("the web view's walk over the browser's parser", () => {
       await openTerms(app.page);
       const panel = app.page.getByTestId('privacy-text').last();
       await panel.getByRole('heading', { name: 'الشروط' }).waitFor(LONG);
+      // Long text is drawn in steps: the last one ends in "…".
+      await app.page.waitForFunction(
+        () => [...document.querySelectorAll('[data-testid="privacy-text"]')].pop()?.textContent?.endsWith('…'),
+        undefined,
+        LONG,
+      );
       const drawn = await panel.evaluate((el) => ({
         text: el.textContent ?? '',
         lists: el.querySelectorAll('[role="list"]').length,
