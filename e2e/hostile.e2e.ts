@@ -342,7 +342,8 @@ describe('content security policy', () => {
     );
     expect(release).toEqual(
       expect.arrayContaining([
-        "connect-src 'self' https://api.vadu-altalmar.ae blob:",
+        // A plain export reaches any https service; npm run export:web narrows it to the build's own.
+        "connect-src 'self' https: blob:",
         "img-src 'self' https: data: blob:",
         'frame-src https:',
       ]),
