@@ -261,7 +261,9 @@ describe('about, programme figure and terms', () => {
     await page.getByTestId('about-text').waitFor();
     await page.waitForLoadState('networkidle');
     const pictures = app.requests.filter((u) => /\/storage\/images\/seed\/about-\d\.png/.test(u));
-    expect(pictures.map((u) => new URL(u).pathname)).toEqual(['/storage/images/seed/about-1.png']);
+    // Asked for once by the page, and maybe once more by the offline shell keeping what was shown
+    // when the worker became ready: never any picture but the first.
+    expect([...new Set(pictures.map((u) => new URL(u).pathname))]).toEqual(['/storage/images/seed/about-1.png']);
     expect(await page.getByRole('img', { name: 'صورة عن البرنامج' }).count()).toBe(1);
     expect(await page.getByTestId('about-text').textContent()).toMatch(/^برنامج vadu التلمار مسابقة تلفزيونية/);
     await page.screenshot({ path: 'e2e/out/pages-about.png' });
