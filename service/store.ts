@@ -121,6 +121,19 @@ CREATE TABLE IF NOT EXISTS contact_messages (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS content (key TEXT PRIMARY KEY, json TEXT NOT NULL);
+-- any change of the content, by this process or another, moves its version on
+CREATE TRIGGER IF NOT EXISTS content_inserted AFTER INSERT ON content BEGIN
+  INSERT INTO meta (key, value) VALUES ('content_version', '1')
+    ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS content_updated AFTER UPDATE ON content BEGIN
+  INSERT INTO meta (key, value) VALUES ('content_version', '1')
+    ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS content_deleted AFTER DELETE ON content BEGIN
+  INSERT INTO meta (key, value) VALUES ('content_version', '1')
+    ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1;
+END;
 `;
 
 /** Seed password hashes, computed once per process (scrypt is slow on purpose). */
@@ -225,6 +238,14 @@ export class Store {
   deleteUpload(name: string): void {
     // only plain upload names (no folders): seed pictures are never removed
     if (/^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name)) rmSync(join(this.imagesDir, name), { force: true });
+  }
+
+  private contentVersionQuery: Database.Statement | null = null;
+
+  /** Changes whenever a content document is written, deleted or added, from any connection. */
+  contentVersion(): string {
+    this.contentVersionQuery ??= this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
+    return (this.contentVersionQuery.get('content_version') as string | undefined) ?? '0';
   }
 
   content(key: string): string | null {
