@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -310,5 +310,64 @@ describe('answers that are not public content', () => {
     } finally {
       await devPost(s.origin, '/dev/fault', { mode: 'none' });
     }
+  });
+});
+
+describe('pictures', () => {
+  const picture = () => s.images + 'seed/poet-1.png';
+
+  test('an ETag and Last-Modified; 304 by If-None-Match or If-Modified-Since, If-None-Match first', async () => {
+    const first = await get(picture());
+    expect(first.status).toBe(200);
+    const etag = String(first.headers.etag);
+    const lastModified = String(first.headers['last-modified']);
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    const earlier = new Date(Date.parse(lastModified) - 1000).toUTCString();
+    const later = new Date(Date.parse(lastModified) + 3600_000).toUTCString();
+
+    const cases: [Record<string, string>, number][] = [
+      [{ 'if-none-match': etag }, 304],
+      [{ 'if-none-match': `"x", ${etag}` }, 304],
+      [{ 'if-none-match': '"x"' }, 200],
+      [{ 'if-modified-since': lastModified }, 304],
+      [{ 'if-modified-since': later }, 304],
+      [{ 'if-modified-since': earlier }, 200],
+      [{ 'if-modified-since': 'not a date' }, 200],
+      // If-None-Match decides when both are sent
+      [{ 'if-none-match': '"x"', 'if-modified-since': later }, 200],
+      [{ 'if-none-match': etag, 'if-modified-since': earlier }, 304],
+      // a range of a file the client already has: nothing to send
+      [{ 'if-none-match': etag, range: 'bytes=0-9' }, 304],
+    ];
+    for (const [headers, status] of cases) {
+      const r = await get(picture(), headers);
+      expect([headers, r.status]).toEqual([headers, status]);
+      if (status === 304) {
+        expect(r.body.length).toBe(0);
+        expect(r.headers).toMatchObject({
+          etag,
+          'last-modified': lastModified,
+          'cache-control': 'public, max-age=3600',
+        });
+      } else {
+        expect(r.body.equals(first.body)).toBe(true);
+      }
+    }
+    const head = await http('HEAD', picture(), { headers: { 'if-none-match': etag } });
+    expect(head.status).toBe(304);
+  });
+
+  test('a picture written again gets a new ETag and the old one is answered in full', async () => {
+    const file = join(s.dataDir, 'storage', 'images', 'seed', 'poet-2.png');
+    const url = s.images + 'seed/poet-2.png';
+    const first = await get(url);
+    const old = statSync(file).mtime;
+    writeFileSync(file, Buffer.concat([first.body, Buffer.from([0])]));
+    utimesSync(file, old, new Date(old.getTime() + 5000));
+    const again = await get(url, { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(200);
+    expect(again.headers.etag).not.toBe(first.headers.etag);
+    expect(again.body.length).toBe(first.body.length + 1);
+    expect((await get(url, { 'if-modified-since': String(first.headers['last-modified']) })).status).toBe(200);
   });
 });
