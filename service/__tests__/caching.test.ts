@@ -36,6 +36,16 @@ function decoded(r: HttpAnswer): unknown {
   return JSON.parse(raw.toString('utf8'));
 }
 
+/** The answer once its ETag is no longer `etag` (a bounded wait of about 3 s). */
+async function changed(url: string, etag: string): Promise<HttpAnswer> {
+  for (let i = 0; i < 30; i++) {
+    const r = await get(url, { 'if-none-match': etag });
+    if (r.status !== 304) return r;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return get(url, { 'if-none-match': etag });
+}
+
 let s: RunningService;
 beforeAll(async () => {
   s = await startService();
@@ -157,7 +167,8 @@ describe('content versions', () => {
         const edited = JSON.parse(raw) as { title: string }[];
         edited[0].title = 'أخبار الموسم الجديد';
         db.prepare("UPDATE content SET json = ? WHERE key = 'news'").run(JSON.stringify(edited));
-        const after = await get(a.api + 'news', { 'if-none-match': String(before.headers.etag) });
+        // another connection's write is seen within a second
+        const after = await changed(a.api + 'news', String(before.headers.etag));
         expect(after.status).toBe(200);
         expect(after.headers.etag).not.toBe(before.headers.etag);
         expect(after.json().data[0].title).toBe('أخبار الموسم الجديد');
@@ -166,8 +177,9 @@ describe('content versions', () => {
 
         // the same bytes again: the same tag as before the edit
         db.prepare("UPDATE content SET json = ? WHERE key = 'news'").run(raw);
-        const back = await get(a.api + 'news', { 'if-none-match': String(before.headers.etag) });
-        expect(back.status).toBe(304);
+        const back = await changed(a.api + 'news', String(after.headers.etag));
+        expect(back.status).toBe(200);
+        expect(back.headers.etag).toBe(before.headers.etag);
       } finally {
         db.close();
       }
