@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { caretPlaced, poll, settledLayout } from './actions';
+import { caretPlaced, firstSessionKept, poll, settledLayout } from './actions';
 import { type AppPage, openApp, SERVICE_URL } from './browser';
 import { browserAndService } from './own_service';
 
@@ -256,6 +256,7 @@ describe('about, programme figure and terms', () => {
   });
 
   test('about shows only its first picture, then its text as plain text', async () => {
+    await firstSessionKept(page);
     await openFromMenu(page, 'عن البرنامج');
     await title(page, 'عن البرنامج');
     await page.getByTestId('about-text').waitFor();
