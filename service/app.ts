@@ -18,6 +18,7 @@ import { type Ctx, type Fault, json, type Mode } from './context';
 import { devRoutes } from './dev';
 import { faults } from './faults';
 import { frame } from './frame';
+import { type CacheSettings, DEFAULT_CACHE, isHeaderValue, noStoreByDefault } from './http_cache';
 import { type Limiter, type Limits, LIMITS_BY_MODE, MemoryLimiter } from './limits';
 import { loggerOptions, requestLog } from './logging';
 import { createMailer, keepMail } from './mail';
@@ -84,6 +85,8 @@ export type ServiceOptions = {
   redisUrl?: string;
   /** Clock in milliseconds, for tests of code expiry. */
   now?: () => number;
+  /** Cache-Control and CDN-Cache-Control of public content (by default revalidated, kept 30 s by a CDN). */
+  cache?: Partial<CacheSettings>;
 };
 
 const MEDIA_DIR = join(__dirname, 'media');
@@ -116,6 +119,10 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     kept: (mail) => bus.publish('mail', mail),
   });
   bus.on('mail', (mail) => keepMail(outbox, mail as Ctx['outbox'][number]));
+
+  const cache: CacheSettings = { ...DEFAULT_CACHE, ...opts.cache };
+  for (const [name, value] of Object.entries(cache))
+    if (!isHeaderValue(value)) throw new Error(`${name} is not a header value: ${JSON.stringify(value)}`);
 
   const store: Store = opts.databaseUrl
     ? await PgStore.open({ url: opts.databaseUrl, dataDir: opts.dataDir, now, warn })
@@ -179,6 +186,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   await app.register(requestLog, { on: logOn });
   await app.register(frame, { ctx, delayMs: opts.delayMs, publicBase });
   if (mode !== 'production') await app.register(faults, { ctx });
+  await app.register(noStoreByDefault);
 
   // uploads kept in a shared database are found there (seed pictures are files on every instance)
   serveFolder(app, '/storage/images/', store.imagesDir, {
@@ -188,7 +196,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   serveFolder(app, '/media/', MEDIA_DIR);
 
   await app.register(accountRoutes, { ctx });
-  await app.register(contentRoutes, { ctx });
+  await app.register(contentRoutes, { ctx, cache });
   await app.register(readyRoute, { ctx });
   if (mode !== 'production')
     await app.register(devRoutes, { ctx, publicOrigin: publicBase ? new URL(publicBase).origin : null });

@@ -140,6 +140,18 @@ describeEngines('two instances behind nginx on PostgreSQL and Redis', () => {
     expect([ra.text, ra.headers.etag]).toEqual([rb.text, rb.headers.etag]);
   });
 
+  test('a seed picture has the same validators on both instances: a revalidation on the other is a 304', async () => {
+    const path = '/storage/images/seed/avatar.png';
+    const [pa, pb] = await Promise.all([http('GET', a.origin + path), http('GET', b.origin + path)]);
+    expect([pa.status, pa.headers.etag, pa.headers['last-modified']]).toEqual([
+      200,
+      pb.headers.etag,
+      pb.headers['last-modified'],
+    ]);
+    const again = await http('GET', b.origin + path, { headers: { 'if-none-match': String(pa.headers.etag) } });
+    expect(again.status).toBe(304);
+  });
+
   test('without Redis the limits go uncounted and /ready says so; nobody is refused', async () => {
     const lost = await startRedis();
     const c = await start(lost.url);

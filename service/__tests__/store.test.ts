@@ -66,7 +66,11 @@ describe.each(engines)('%s store', (kind) => {
   test('accounts: one per address whatever its case; a profile edit onto a taken address changes nothing', async () => {
     const a = await store.createUser(person('a@example.com'));
     const b = await store.createUser(person('b@example.com'));
-    await expect(store.createUser(person('A@Example.com'))).rejects.toThrow();
+    const again = await store.createUser(person('A@Example.com')).then(
+      (id) => `created ${id}`,
+      () => 'refused',
+    );
+    expect(again).toBe('refused');
     expect((await store.userByEmail('A@EXAMPLE.COM'))?.id).toBe(a);
 
     const fields = { email: 'a@example.com', first_name: 'جديد', last_name: '', username: 'x', mobile: '' };

@@ -5,7 +5,7 @@
  * (coloured stripes per country code). Nothing here is a third-party file.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -313,8 +313,20 @@ export function seedMedia(): MediaSet {
 export function writeSeedMedia(imagesDir: string): void {
   for (const [rel, data] of seedMedia()) {
     const file = join(imagesDir, rel);
-    if (existsSync(file) && readFileSync(file).equals(Buffer.from(data))) continue;
-    mkdirSync(join(file, '..'), { recursive: true });
-    writeFileSync(file, data);
+    if (!existsSync(file) || !readFileSync(file).equals(Buffer.from(data))) {
+      mkdirSync(join(file, '..'), { recursive: true });
+      writeFileSync(file, data);
+    }
+    // the time comes from the bytes, not the write: every instance, each writing
+    // its own copy, then gives the same Last-Modified and ETag
+    const t = seedTime(data);
+    utimesSync(file, t, t);
   }
+}
+
+const SEED_EPOCH_S = Date.UTC(2026, 0, 1) / 1000;
+
+/** A time within a year from SEED_EPOCH_S, taken from a hash of the bytes. */
+function seedTime(data: string | Buffer): number {
+  return SEED_EPOCH_S + (createHash('sha256').update(data).digest().readUInt32BE(0) % (365 * 86400));
 }
