@@ -24,7 +24,7 @@ import { loggerOptions, requestLog } from './logging';
 import { createMailer, keepMail } from './mail';
 import { M } from './messages';
 import { readyRoute } from './ready';
-import { type Bus, LocalBus, RedisBus, redisClient, RedisLimiter } from './redis';
+import { type Bus, LocalBus, RedisBus, redisClient, RedisLimiter, redisReady } from './redis';
 import { refuse } from './refusals';
 import { setHashQueueLimit } from './security';
 import { serveFolder } from './static';
@@ -209,7 +209,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   );
 
   app.decorate('store', store);
-  // every instance hears the others before it takes requests
+  // every instance counts with the others and hears them before it takes requests (or starts without, said in /ready)
+  if (redis && !(await redisReady(redis, 2000)))
+    warn('[limits] Redis cannot be reached: requests go on uncounted until it answers');
   if (bus instanceof RedisBus) await Promise.race([bus.subscribed(), new Promise((r) => setTimeout(r, 2000).unref())]);
 
   app.addHook('onClose', async () => {

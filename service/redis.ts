@@ -10,7 +10,7 @@
  * says so once in its log, and /ready reports it until Redis answers again.
  * The codes' own tries live in the database, so guessing stays bounded then.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { Redis } from 'ioredis';
 
@@ -28,6 +28,21 @@ export function redisClient(url: string): Redis {
     connectTimeout: 2000,
     retryStrategy: (times) => Math.min(times * 200, 2000),
     lazyConnect: false,
+  });
+}
+
+/** Resolves when the client is connected, or after `ms` (the service then starts with its limits uncounted). */
+export function redisReady(redis: Redis, ms: number): Promise<boolean> {
+  if (redis.status === 'ready') return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = (ok: boolean) => {
+      clearTimeout(timer);
+      redis.off('ready', onReady);
+      resolve(ok);
+    };
+    const onReady = () => done(true);
+    const timer = setTimeout(() => done(false), ms);
+    redis.on('ready', onReady);
   });
 }
 
@@ -84,8 +99,9 @@ export class RedisLimiter implements Limiter {
     return this.limits !== null;
   }
 
+  /** A window's key: e-mails and addresses are hashed, so Redis holds none of them. */
   private key(name: LimitName, key: string): string {
-    return `${this.prefix}${name}:${key}`;
+    return `${this.prefix}${name}:${createHash('sha256').update(key).digest('base64url').slice(0, 24)}`;
   }
 
   /** Runs a command; when Redis fails, the call goes on as if counted nothing (said once per outage). */
