@@ -545,16 +545,15 @@ async function twoInstances(smtpUrl: string, workDir: string): Promise<void> {
   });
   const signIns = (origin: URL) =>
     perSecond(origin, 'login', '/api/v1/login', (n) => ({ email: email(n % ACCOUNTS), password: PASSWORD }), succeeded);
-  const measure = async (origin: URL) => {
+  /** The start-up set of one setup, with a warm-up. */
+  const startupSet = async (origin: URL) => {
     const probe = new Client(origin, '127.0.0.1');
     const entries = new Map<string, AnchorEntry>();
     for (const path of STARTUP_SET) entries.set(path, await capture(probe, path));
     probe.close();
     const requests = startupRequests(entries, false);
-    await startupLoad(origin, requests, 1); // warm-up
-    const startup = await startupLoad(origin, requests);
-    const login = await signIns(origin);
-    return { startup, login };
+    await startupLoad(origin, requests, 1);
+    return requests;
   };
 
   const procs: Proc[] = [];
@@ -574,10 +573,9 @@ async function twoInstances(smtpUrl: string, workDir: string): Promise<void> {
         cores.a,
       ),
     );
-    const one = await measure(procs[0].origin);
-    await stop(procs.pop()!);
+    const single = procs[0].origin;
 
-    // two instances on PostgreSQL and Redis behind nginx
+    // two instances on PostgreSQL and Redis behind nginx (idle while the single one is measured, and the other way)
     const pg = await startPostgres(cores.postgres);
     engines.push(pg);
     const redis = await startRedis(cores.redis);
@@ -602,7 +600,27 @@ async function twoInstances(smtpUrl: string, workDir: string): Promise<void> {
           i === 0 ? cores.a : cores.b,
         ),
       );
-    const two = await measure(new URL(nginx.url));
+    const pair = new URL(nginx.url);
+
+    // in turn, one-two-two-one, so that whatever else the machine does weighs on both alike
+    const [oneSet, twoSet] = [await startupSet(single), await startupSet(pair)];
+    const half = SECONDS / 2;
+    const s1 = await startupLoad(single, oneSet, half);
+    const t1 = await startupLoad(pair, twoSet, half);
+    const t2 = await startupLoad(pair, twoSet, half);
+    const s2 = await startupLoad(single, oneSet, half);
+    const l1 = await signIns(single);
+    const m1 = await signIns(pair);
+    const m2 = await signIns(pair);
+    const l2 = await signIns(single);
+    const one = {
+      startup: together(s1, s2),
+      login: { rate: (l1.rate + l2.rate) / 2, tally: `${l1.tally}; ${l2.tally}` },
+    };
+    const two = {
+      startup: together(t1, t2),
+      login: { rate: (m1.rate + m2.rate) / 2, tally: `${m1.tally}; ${m2.tally}` },
+    };
 
     report(
       ratioFigure(
@@ -610,7 +628,7 @@ async function twoInstances(smtpUrl: string, workDir: string): Promise<void> {
         two.login.rate,
         one.login.rate,
         1.6,
-        `${CLIENTS} clients, right passwords, ${SECONDS} s: two behind nginx ${Math.round(two.login.rate)}/s (${two.login.tally}), ` +
+        `${CLIENTS} clients, right passwords, 2 × ${SECONDS} s each: two behind nginx ${Math.round(two.login.rate)}/s (${two.login.tally}), ` +
           `one on SQLite ${Math.round(one.login.rate)}/s (${one.login.tally}); ${split}`,
       ),
     );
