@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type Engine, missingEngines, startPostgres } from '../engines_testing';
+import { migrate, migrations } from '../migrate';
 import { type CodePolicy, MAX_TOKENS_PER_ACCOUNT, type NewUser, SqliteStore, type Store } from '../store';
 import { PgStore } from '../store_pg';
 
@@ -158,6 +159,8 @@ describe.each(engines)('%s store', (kind) => {
     const id = await store.createUser(person('r@example.com'));
     const issued = await store.issueCode(id, 'reset', 'c1', { ...policy, perAccount: null });
     if (!('code' in issued)) throw new Error('refused');
+    // connections opened beforehand, so that the checks do overlap
+    await Promise.all(Array.from({ length: 8 }, () => store.ready()));
     const results = await Promise.all(
       Array.from({ length: 8 }, () => store.checkCode('reset', issued.code, true, 'c1', policy.tries)),
     );
@@ -208,6 +211,18 @@ describe.each(engines)('%s store', (kind) => {
     const pool = (stores[0] as PgStore).pool;
     const { rows } = await pool.query('SELECT version FROM schema_migrations ORDER BY version');
     expect(rows.map((r: { version: number }) => r.version)).toEqual([1]);
+
+    // an upgrade applies only the new file; a file that fails leaves nothing of itself
+    const next = { version: 900, name: '900_probe.sql', sql: 'CREATE TABLE probe (x INTEGER)' };
+    const broken = { version: 901, name: '901_broken.sql', sql: 'CREATE TABLE half (x INTEGER); SELECT 1 / 0' };
+    expect(await migrate(pool, [...migrations(), next])).toEqual(['900_probe.sql']);
+    expect(await migrate(pool, [...migrations(), next])).toEqual([]);
+    await expect(migrate(pool, [...migrations(), next, broken])).rejects.toThrow(/901_broken.sql/);
+    const left = await pool.query(
+      "SELECT to_regclass('half') AS half, (SELECT MAX(version) FROM schema_migrations) AS v",
+    );
+    expect(left.rows[0]).toEqual({ half: null, v: 900 });
+    await pool.query('DROP TABLE probe; DELETE FROM schema_migrations WHERE version = 900');
     await Promise.all(stores.map((s) => s.close()));
   });
 });
