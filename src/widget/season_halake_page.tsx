@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 
+import { calls } from '../api_provider/calls';
 import { AuthController } from '../controller/auth_controller';
 import { HomeController } from '../controller/home_controller';
 import { keptAnswers } from '../controller/kept_answers';
@@ -23,7 +24,7 @@ export const SeasonVideoPage = observer(function SeasonVideoPage() {
 
   return (
     <>
-      <KeptLine at={keptAnswers.keptAt('videos')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getVideoList)} />
       <SeasonGallery
         loaded={vote.isLoadingEps}
         selected={vote.selectedValueVidEps}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -31,7 +32,7 @@ export const AboutPage = observer(function AboutPage() {
   const picture = general.aboutImages[0];
   return (
     <InnerFrame title="عن البرنامج">
-      <KeptLine at={keptAnswers.keptAt('about')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getAboutApp)} />
       {!general.isLoadingGen ? (
         <View style={$center}>
           <LoadingAnimation />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { type ImageStyle, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { keptAnswers } from '../../controller/kept_answers';
@@ -25,7 +26,7 @@ export const ImageProgramPage = observer(function ImageProgramPage() {
 
   return (
     <>
-      <KeptLine at={keptAnswers.keptAt('photos')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getImgList)} />
       <SeasonGallery
         loaded={vote.isLoadingImg}
         selected={vote.selectedValueImg}

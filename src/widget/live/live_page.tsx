@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { keptAnswers } from '../../controller/kept_answers';
@@ -55,7 +56,7 @@ export const LivePage = observer(function LivePage() {
       title="بث مباشر"
       rightMenu={(menu) => <DrawerRight menu={menu} showSocial={false} onRow={(row) => openLiveMenuRow(row, auth)} />}
     >
-      <KeptLine at={keptAnswers.keptAt('live')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getLiveLink)} />
       <View style={$page}>
         {!vote.isLoadingLive ? (
           <View style={$center}>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { type ImageStyle, ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { keptAnswers } from '../../controller/kept_answers';
@@ -79,7 +80,7 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
 
   return (
     <InnerFrame title={kind.title}>
-      <KeptLine at={keptAnswers.keptAt(kind === JURY ? 'jury' : 'presenters')} />
+      <KeptLine at={keptAnswers.keptAt(kind === JURY ? calls.getControlPersonList : calls.getMediaPersonList)} />
       {!loaded ? (
         <View style={$center}>
           <LoadingAnimation />

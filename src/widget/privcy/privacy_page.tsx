@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -30,7 +31,7 @@ export const PrivacyPage = observer(function PrivacyPage() {
 
   return (
     <InnerFrame title="الشروط والسياسات">
-      <KeptLine at={keptAnswers.keptAt('terms')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getPrivacy)} />
       {!general.isLoadingSPri ? (
         <View style={$center}>
           <LoadingAnimation />

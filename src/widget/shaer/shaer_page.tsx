@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { keptAnswers } from '../../controller/kept_answers';
@@ -66,7 +67,7 @@ export const ShaerPage = observer(function ShaerPage({ title }: ShaerPageProps) 
 
   return (
     <InnerFrame title={title} showBack={false} showBottomBar={false}>
-      <KeptLine at={keptAnswers.keptAt('poets')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getShareList)} />
       {vote.isLoadingShaer ? (
         <RefreshableList
           data={list}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -31,7 +32,7 @@ export const StarPersonPage = observer(function StarPersonPage() {
 
   return (
     <InnerFrame title="vadu التلمار">
-      <KeptLine at={keptAnswers.keptAt('star')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getstarPerson)} />
       {!general.isLoadingStar ? (
         <View style={$center}>
           <LoadingAnimation />
