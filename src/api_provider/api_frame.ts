@@ -50,6 +50,8 @@ export interface CallRow<R = unknown, K extends string = string> {
   headers: CallHeaders;
   /** Write the address to the log even from a quiet provider. */
   logAddress?: boolean;
+  /** Sent once by the main tabs while the splash shows, and not again when they are uncovered. */
+  atStart?: boolean;
   /** Kept and shown again when a later load gets no usable answer. */
   kept?: {
     kind: K;

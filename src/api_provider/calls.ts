@@ -23,7 +23,7 @@ import { StarResponse } from '../response/star_response';
 import { VideoResponse } from '../response/video_response';
 import type { CallRow, ReadRecord } from './api_frame';
 
-type Extras = Partial<Pick<CallRow, 'headers' | 'logAddress'>>;
+type Extras = Partial<Pick<CallRow, 'headers' | 'logAddress' | 'atStart'>>;
 
 function plain<R>(
   method: CallRow['method'],
@@ -61,17 +61,21 @@ export const calls = {
   editUser: post('update-profile', ProfileResponse, { headers: 'bearer' }),
   deleteAccount: get('de-activate/:userId', DeleteREsponse, { headers: 'bearer' }),
   contactUS: post('contact-us', generalResponse),
-  getHome: content('pages/home', HomeREsponse, 'home'),
+  getHome: content('pages/home', HomeREsponse, 'home', { atStart: true }),
   // The links answer carries no success field: an accepted status is its good answer.
-  getLink: content('social_links', LinkResponse, 'links', { headers: 'accept', good: (r) => r.statusCode === 200 }),
+  getLink: content('social_links', LinkResponse, 'links', {
+    headers: 'accept',
+    atStart: true,
+    good: (r) => r.statusCode === 200,
+  }),
   // The competition and its media.
-  getShareList: content('poets', ShaerResponse, 'poets'),
+  getShareList: content('poets', ShaerResponse, 'poets', { atStart: true }),
   getImgList: content('seasons/photos', ImageResponse, 'photos'),
   getVideoList: content('seasons/videos', VideoResponse, 'videos'),
   getLiveLink: content('live_broadcast', LiveResponse, 'live', { good: (r) => r.link !== undefined && r.link !== '' }),
   getMediaPersonList: content('announcers', ControlPersonREsponse, 'presenters'),
   getControlPersonList: content('teams', ControlPersonREsponse, 'jury'),
-  getLastnList: content('news', LastNResponse, 'news'),
+  getLastnList: content('news', LastNResponse, 'news', { atStart: true }),
   // The programme's fixed pages.
   getAboutApp: content('pages/about', AboutResponse, 'about'),
   getPrivacy: content('terms', PrivacyResponse, 'terms'),
