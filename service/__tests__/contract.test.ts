@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The seeded service against the app's own table of calls: every content load
-// answers its row's path, the row's record reads the answer, and the answer is
-// a good one, so the app keeps it. A sign-in and the profile it opens are read
+// answers its row's path with seeded content, the row's record reads the
+// answer, and the answer is a good one, so the app keeps it. A sign-in and the profile it opens are read
 // the same way.
 import { callList, calls, contentCalls } from '../../src/api_provider/calls';
 import { SEED_PASSWORD } from '../seed/content';
@@ -14,6 +14,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close();
 });
+
+const isEmpty = (v: unknown) =>
+  v === null ||
+  v === '' ||
+  (Array.isArray(v) && v.length === 0) ||
+  (typeof v === 'object' && Object.keys(v as object).length === 0);
 
 test('the table of calls has its content loads', () => {
   expect(contentCalls.length).toBeGreaterThan(0);
@@ -29,7 +35,10 @@ test.each(contentCalls.map((c) => [c.name, c] as const))(
       row.headers === 'none' ? {} : { headers: { accept: 'application/json' } },
     );
     expect(answer.status).toBe(200);
-    const record = row.record.fromJson(answer.json(), answer.status);
+    // Seeded content, not an empty envelope: an answer with a "data" part has something in it.
+    const json = answer.json();
+    if (json.data !== undefined) expect(isEmpty(json.data)).toBe(false);
+    const record = row.record.fromJson(json, answer.status);
     expect((row.kept.good as (r: unknown) => boolean)(record)).toBe(true);
   },
 );
