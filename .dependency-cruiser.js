@@ -32,9 +32,13 @@ module.exports = {
     {
       name: 'controller-knows-no-views',
       severity: 'error',
-      comment: 'Controllers move screens through the navigator; they never import a screen or a component.',
+      comment:
+        'Controllers move screens through the navigator and show messages through its stores; they import no screen, no component and no wiring, the local database helper aside.',
       from: { path: '^src/controller/', pathNot: TESTS },
-      to: { path: ['^src/widget/', '^src/(screen|ui|navigation)/.+\\.tsx$'] },
+      to: {
+        path: ['^src/(widget|ui|screen|dropdown)/', '^src/navigation/.+\\.tsx$'],
+        pathNot: '^src/screen/data_helper\\.ts$',
+      },
     },
     {
       name: 'views-call-no-providers',

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 
 import type { CachedImage as CachedImageType } from './CachedImage.types';
 import { PictureStandIn, usePictureFailure } from './CachedImageStandIn';
-import { usePictureMemory } from './picture_memory';
+import { usePictureMemory } from '../platform/picture_memory';
 
 /** A network picture kept in the memory and disk cache; an error icon stands in when it fails. */
 export const CachedImage: CachedImageType = ({ uri, style, fit = 'fill', label }) => {
