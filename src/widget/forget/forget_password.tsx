@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, type TextStyle, View, type ViewStyle } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { AuthController } from '../../controller/auth_controller';
@@ -24,6 +24,7 @@ import {
 } from '../account_rules';
 import { AccountForm } from '../login/account_form';
 import { useSmsCode } from '../otp_code';
+import { NATIVE_SLIDE } from './slide_driver';
 
 /** The theme's primary blue: the border of a filled code box. */
 const PRIMARY = '#2196F3';
@@ -36,7 +37,7 @@ function FadeShift({ shown, children }: { shown: boolean; children: ReactNode })
       toValue: shown ? 1 : 0,
       duration: 500,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_SLIDE,
     });
     run.start();
     return () => run.stop();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { type KeyboardTypeOptions, Platform, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
@@ -24,10 +24,7 @@ import {
   SIGN_UP_PASSWORD_HINT,
 } from '../account_rules';
 import { AccountForm } from '../login/account_form';
-
-// Browsers turn an e-mail keyboard into an e-mail input, which drops spaces
-// as they are typed: the last name would lose its spaces there.
-const LAST_NAME_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'web' ? 'default' : 'email-address';
+import { LAST_NAME_KEYBOARD } from './last_name_keyboard';
 
 type Field = 'username' | 'usernameLast' | 'email' | 'countryName' | 'mobile' | 'pass' | 'passc';
 type Errors = Partial<Record<Field, string>>;
