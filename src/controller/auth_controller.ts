@@ -16,6 +16,7 @@ import { digestAvailable, digestPassword } from '../platform/digest';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { recordHomeLoad } from '../screen/data_helper';
+import { isShortMobile } from './field_rules';
 import { prefetchFirstSlides } from './home_controller';
 import { operation } from './operation';
 
@@ -213,7 +214,7 @@ export class AuthController {
   }
 
   async registerUser(): Promise<void> {
-    this.mobileTooShort = this.mobile.length < 10;
+    this.mobileTooShort = isShortMobile(this.mobile);
     const f = {
       email: this.email,
       password: this.pass,

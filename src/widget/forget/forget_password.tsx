@@ -4,6 +4,13 @@ import { Animated, Easing, type TextStyle, View, type ViewStyle } from 'react-na
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { AuthController } from '../../controller/auth_controller';
+import {
+  CODE_LENGTH,
+  codeDigits,
+  meetsSignUpPasswordRule,
+  removeWhitespace,
+  SIGN_UP_PASSWORD_HINT,
+} from '../../controller/field_rules';
 import { obtain } from '../../controller/registry';
 import { showMessage } from '../../navigation/messages';
 import { PlainFrame } from '../../screen/plain_frame';
@@ -15,13 +22,6 @@ import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
 import { AccountLogo, GreyHint, Submit } from '../account_parts';
-import {
-  CODE_LENGTH,
-  codeDigits,
-  meetsSignUpPasswordRule,
-  removeWhitespace,
-  SIGN_UP_PASSWORD_HINT,
-} from '../account_rules';
 import { AccountForm } from '../login/account_form';
 import { useSmsCode } from '../otp_code';
 import { NATIVE_SLIDE } from './slide_driver';

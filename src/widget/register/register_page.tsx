@@ -3,6 +3,14 @@ import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
+import {
+  isEmailAddress,
+  isShortMobile,
+  meetsSignUpPasswordRule,
+  MOBILE_HINT,
+  removeWhitespace,
+  SIGN_UP_PASSWORD_HINT,
+} from '../../controller/field_rules';
 import { obtain } from '../../controller/registry';
 import { showMessage } from '../../navigation/messages';
 import { navigator } from '../../navigation/navigator';
@@ -16,13 +24,6 @@ import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
 import { GreyHint, PickedPicture, PicturePick, Submit } from '../account_parts';
-import {
-  isEmailAddress,
-  meetsSignUpPasswordRule,
-  MOBILE_HINT,
-  removeWhitespace,
-  SIGN_UP_PASSWORD_HINT,
-} from '../account_rules';
 import { AccountForm } from '../login/account_form';
 import { LAST_NAME_KEYBOARD } from './last_name_keyboard';
 
@@ -49,7 +50,7 @@ export const RegisterPage = observer(function RegisterPage() {
     else if (!isEmailAddress(auth.email)) next.email = 'الرجاء ادخال بريد الكتروني صحيح';
     if (auth.countryName === '') next.countryName = 'الرجاء اختيار الدولة';
     if (auth.mobile === '') next.mobile = 'رقم الجوال مطلوب';
-    else mobileHint = auth.mobile.length < 10;
+    else mobileHint = isShortMobile(auth.mobile);
     if (auth.pass === '') next.pass = 'كلمة المرور مطلوبة';
     else passwordHint = !meetsSignUpPasswordRule(auth.pass);
     if (auth.passc === '') next.passc = 'تأكيد كلمة المرور مطلوبة';
