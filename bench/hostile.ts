@@ -12,6 +12,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import type { Browser, Page } from 'playwright-core';
 
+import { type ContentCallName, contentCalls } from '../src/api_provider/calls';
 import { PAGE_WATCH, type PageWatch, PHONE_CONTEXT } from './page_watch';
 
 export const HOSTILE = { contestants: 100_000, photos: 100_000, videos: 200_000, persons: 20_000, slides: 10_000 };
@@ -37,9 +38,10 @@ const SVG = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" width="3" height="2"><rect width="3" height="2"/></svg>',
 );
 
+/** A hostile answer for every content load of the table of calls, by its path: a new load needs one here. */
 function answers(origin: string): Map<string, Buffer> {
   const img = (name: string) => `${origin}/storage/images/hostile/${name}.png`;
-  const envelope = (data: unknown) => Buffer.from(JSON.stringify({ success: true, message: '', data }));
+  const envelope = (data: unknown) => ({ success: true, message: '', data });
   const range = <T>(n: number, f: (i: number) => T) => Array.from({ length: n }, (_, i) => f(i));
   const persons = (kind: string) =>
     envelope(
@@ -53,90 +55,70 @@ function answers(origin: string): Map<string, Buffer> {
         twitter: 'https://x.com/x',
       })),
     );
-  return new Map([
-    ['pages/home', envelope({ images: range(HOSTILE.slides, (i) => ({ image: img(`slide-${i}`) })) })],
-    [
-      'social_links',
-      Buffer.from(
-        JSON.stringify({
-          success: true,
-          message: '',
-          snapchat: '',
-          youtube: '',
-          tiktok: '',
-          twitter: '',
-          instagram: '',
-        }),
-      ),
-    ],
-    [
-      'poets',
-      envelope(
-        range(HOSTILE.contestants, (i) => ({
+  const bodies: Record<ContentCallName, unknown> = {
+    getHome: envelope({ images: range(HOSTILE.slides, (i) => ({ image: img(`slide-${i}`) })) }),
+    getLink: { success: true, message: '', snapchat: '', youtube: '', tiktok: '', twitter: '', instagram: '' },
+    getShareList: envelope(
+      range(HOSTILE.contestants, (i) => ({
+        id: i + 1,
+        name: `الشاعر رقم ${i + 1}`,
+        flag: `${origin}/storage/images/flags/ae.svg`,
+        vote_num: String(i + 1),
+        photo: img(`poet-${i}`),
+        voteNamesGroup: [{ id: 1, name: 'المجموعة الأولى', active: i % 2 ? '1' : '0' }],
+      })),
+    ),
+    getImgList: envelope([
+      {
+        id: 1,
+        image: 'الموسم الأول',
+        photos: range(HOSTILE.photos, (i) => ({ id: i + 1, image: img(`photo-${i}`) })),
+      },
+      { id: 2, image: 'الموسم الثاني', photos: [] },
+    ]),
+    getVideoList: envelope([
+      {
+        id: 1,
+        image: 'الموسم الأول',
+        videos: range(HOSTILE.videos, (i) => ({
           id: i + 1,
-          name: `الشاعر رقم ${i + 1}`,
-          flag: `${origin}/storage/images/flags/ae.svg`,
-          vote_num: String(i + 1),
-          photo: img(`poet-${i}`),
-          voteNamesGroup: [{ id: 1, name: 'المجموعة الأولى', active: i % 2 ? '1' : '0' }],
+          video: `${origin}/media/sample.mp4`,
+          title: `فيديو ${i + 1}`,
+          image: img(`video-${i}`),
         })),
-      ),
-    ],
-    [
-      'seasons/photos',
-      envelope([
-        {
-          id: 1,
-          image: 'الموسم الأول',
-          photos: range(HOSTILE.photos, (i) => ({ id: i + 1, image: img(`photo-${i}`) })),
-        },
-        { id: 2, image: 'الموسم الثاني', photos: [] },
-      ]),
-    ],
-    [
-      'seasons/videos',
-      envelope([
-        {
-          id: 1,
-          image: 'الموسم الأول',
-          videos: range(HOSTILE.videos, (i) => ({
-            id: i + 1,
-            video: `${origin}/media/sample.mp4`,
-            title: `فيديو ${i + 1}`,
-            image: img(`video-${i}`),
-          })),
-          episodes: range(3, (i) => ({
-            id: i + 1,
-            season_id: 1,
-            name: `الحلقة ${i + 1}`,
-            title: '',
-            image: '',
-            url: `${origin}/media/sample.mp4`,
-          })),
-        },
-        { id: 2, image: 'الموسم الثاني', videos: [], episodes: [] },
-      ]),
-    ],
-    ['teams', persons('عضو')],
-    ['announcers', persons('مقدم')],
-    [
-      'news',
-      envelope(
-        range(2, (s) => ({
-          id: s + 1,
-          title: `أخبار ${s + 1}`,
-          articles: range(3, (i) => ({
-            id: s * 10 + i,
-            title: `خبر ${s + 1}-${i + 1}`,
-            created_at: '2024-01-01',
-            description: 'نص',
-            main_image: img(`news-${s}-${i}`),
-          })),
+        episodes: range(3, (i) => ({
+          id: i + 1,
+          season_id: 1,
+          name: `الحلقة ${i + 1}`,
+          title: '',
+          image: '',
+          url: `${origin}/media/sample.mp4`,
         })),
-      ),
-    ],
-    ['live_broadcast', Buffer.from(JSON.stringify({ success: true, message: '', link: `${origin}/live` }))],
-  ]);
+      },
+      { id: 2, image: 'الموسم الثاني', videos: [], episodes: [] },
+    ]),
+    getControlPersonList: persons('عضو'),
+    getMediaPersonList: persons('مقدم'),
+    getLastnList: envelope(
+      range(2, (s) => ({
+        id: s + 1,
+        title: `أخبار ${s + 1}`,
+        articles: range(3, (i) => ({
+          id: s * 10 + i,
+          title: `خبر ${s + 1}-${i + 1}`,
+          created_at: '2024-01-01',
+          description: 'نص',
+          main_image: img(`news-${s}-${i}`),
+        })),
+      })),
+    ),
+    getLiveLink: { success: true, message: '', link: `${origin}/live` },
+    // The programme's pages are not measured; they answer small pages.
+    getAboutApp: envelope({ text: '<p>عن البرنامج</p>', images: [img('about-0')] }),
+    getstarPerson: envelope({ text: '<p>الشخصية</p>', image: img('star'), head: 'الشخصية الرمزية' }),
+    getPrivacy: envelope('<p>الشروط</p>'),
+  };
+  return new Map(contentCalls.map((c) => [c.path, Buffer.from(JSON.stringify(bodies[c.name]))]));
 }
 
 /** The stand-in on 127.0.0.1:`port`; resolves once it listens. */
