@@ -36,8 +36,10 @@ function tableLines(): Line[] {
   const text = read('ARCHITECTURE.md');
   const start = text.indexOf('## Screens, controllers, providers, records');
   expect(start).toBeGreaterThan(-1);
+  // The section runs to the next heading of its level.
+  const end = text.indexOf('\n## ', start + 1);
   const rows = text
-    .slice(start)
+    .slice(start, end === -1 ? undefined : end)
     .split('\n')
     .filter((l) => l.startsWith('|'))
     .slice(2);
