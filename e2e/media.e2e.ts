@@ -187,8 +187,11 @@ describe('the media centre', () => {
   test('a gallery or the news opened a second time fetch no picture again', async () => {
     await firstSessionKept(page);
     await section(page, 'صور');
+    await settle(page);
     await section(page, 'أخبار');
     await page.getByRole('button', { name: 'فتح باب التصويت للجمهور' }).waitFor();
+    // The list draws its first rows in steps: all of them, and their pictures, are there before it is left.
+    await settle(page);
     await section(page, 'صور');
     await expectSelected(page, SEASONS[0]);
     await settle(page);
