@@ -87,6 +87,39 @@ test('with the service 300 ms late the tabs are ready as the splash ends: first 
   }
 });
 
+test('the tabs drawn beneath the splash are all there the moment it goes: contestants and news cards, no loading animation', async () => {
+  await withApp(
+    env.browser,
+    env.own,
+    {
+      waitForTabs: false,
+      skipSplash: false,
+      // What the page holds at the very mutation that takes the splash away.
+      beforeOpen: (page) =>
+        page.addInitScript(() => {
+          const w = window as unknown as { atSplashEnd?: { cards: number; news: number; loading: number } };
+          let seen = false;
+          new MutationObserver(() => {
+            const splash = document.querySelector('[aria-label="شعار برنامج التلمار"]');
+            if (splash) seen = true;
+            else if (seen && !w.atSplashEnd)
+              w.atSplashEnd = {
+                cards: document.querySelectorAll('[data-testid^="shaer-card-"]').length,
+                news: document.querySelectorAll('[aria-label^="فتح باب التصويت للجمهور"]').length,
+                loading: document.querySelectorAll('[aria-label="جار التحميل"]').length,
+              };
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    },
+    async ({ page }) => {
+      await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor({ timeout: 20000 });
+      const at = await page.evaluate(() => (window as unknown as { atSplashEnd?: unknown }).atSplashEnd);
+      expect(at).toEqual({ cards: expect.any(Number), news: 1, loading: 0 });
+      expect((at as { cards: number }).cards).toBeGreaterThanOrEqual(4);
+    },
+  );
+});
+
 /** The scripts loaded after the first bundle. */
 const deferred = (url: URL) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(url.pathname);
 

@@ -1,4 +1,4 @@
-import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext, useDeferredValue } from 'react';
 import { View, type ViewStyle, VirtualizedList } from 'react-native';
 
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
@@ -23,8 +23,11 @@ export interface MediaBodyProps<T> {
  * section's selector and its cards or tile rows, so that only the rows near
  * the visible part are drawn however long the season is.
  */
-export function MediaBody<T>({ loaded, top, count, itemAt, keyOf, renderItem }: MediaBodyProps<T>) {
+export function MediaBody<T>({ loaded: loadedNow, top, count, itemAt, keyOf, renderItem }: MediaBodyProps<T>) {
   const header = useContext(MediaHeader);
+  // A fresh answer's rows are drawn as a transition, in slices between frames,
+  // so that what is on screen meanwhile (the splash) keeps its frames.
+  const loaded = useDeferredValue(loadedNow);
   return (
     <VirtualizedList<T>
       style={$list}

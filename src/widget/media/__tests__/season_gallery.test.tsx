@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { Txt } from '../../../ui/Txt';
 import { SeasonGallery } from '../season_gallery';
 
 type Tile = { key: string };
@@ -25,7 +25,7 @@ const gallery = (tiles: Tile[]) => (
     others={[]}
     onPick={() => undefined}
     tiles={tiles}
-    renderTile={(t) => <Text testID="tile">{t.key}</Text>}
+    renderTile={(t) => <Txt testID="tile">{t.key}</Txt>}
   />
 );
 
