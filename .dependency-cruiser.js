@@ -32,16 +32,37 @@ module.exports = {
     {
       name: 'controller-knows-no-views',
       severity: 'error',
-      comment: 'Controllers move screens through the navigator; they never import a screen or a component.',
+      comment:
+        'Controllers move screens through the navigator and show messages through its stores; they import no screen, no component and no wiring, the local database helper aside.',
       from: { path: '^src/controller/', pathNot: TESTS },
-      to: { path: ['^src/widget/', '^src/(screen|ui|navigation)/.+\\.tsx$'] },
+      to: {
+        path: ['^src/(widget|ui|screen|dropdown)/', '^src/navigation/.+\\.tsx$'],
+        pathNot: '^src/screen/data_helper\\.ts$',
+      },
     },
     {
       name: 'views-call-no-providers',
       severity: 'error',
-      comment: 'Screens, menus and components reach the service through a controller.',
+      comment:
+        'Screens, menus and components reach the service through a controller. They may name a row of the table of calls, which declares and sends nothing.',
       from: { path: '^src/(widget|screen|ui|navigation|dropdown)/', pathNot: TESTS },
-      to: { path: '^src/api_provider/' },
+      to: { path: '^src/api_provider/', pathNot: '^src/api_provider/calls\\.ts$' },
+    },
+    {
+      name: 'calls-are-declarations',
+      severity: 'error',
+      comment:
+        'The table of calls names records and the types of the frame, nothing else, so the service and the tests can read it.',
+      from: { path: '^src/api_provider/calls\\.ts$' },
+      to: { pathNot: ['^src/(response|model)/', '^src/api_provider/(api_frame|reading)\\.ts$'] },
+    },
+    {
+      name: 'calls-send-nothing',
+      severity: 'error',
+      comment:
+        'The table of calls takes only types from the frame: importing it sends no request and loads no HTTP client.',
+      from: { path: '^src/api_provider/calls\\.ts$' },
+      to: { path: '^src/api_provider/api_frame\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'records-read-json-only',
@@ -65,7 +86,7 @@ module.exports = {
       from: { path: '^src/api_provider/[^/]+_api_provider\\.ts$' },
       to: {
         pathNot: [
-          '^src/api_provider/(api_frame|form_body|reading)\\.ts$',
+          '^src/api_provider/(api_frame|form_body|reading|calls)\\.ts$',
           '^src/(response|model)/',
           '^src/settings\\.ts$',
           '^src/platform/log\\.ts$',

@@ -44,9 +44,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens and menus press through Touchable only.
+    // Screens and menus press through Touchable only, and differ by platform through split files only.
     files: ['src/widget/**/*.{ts,tsx}', 'src/screen/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [RAW_TEXT, RAW_PRESSABLE] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [RAW_TEXT, RAW_PRESSABLE] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'A platform difference goes in split files (x.ts, x.web.ts, x.types.ts), not a Platform.OS check.',
+        },
+      ],
+    },
   },
   {
     // One import order everywhere, kept by `eslint --fix`.

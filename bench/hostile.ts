@@ -1,18 +1,34 @@
 // Hostile sizes: the web app against a service that answers 100,000 contestants,
 // 100,000 photos, 200,000 videos, 20,000 jury members, 20,000 presenters and
-// 10,000 home slides. A small stand-in on the build's own service address
+// 10,000 home slides, then terms of 100,000 nested divs, of 150,000 short
+// paragraphs and of one paragraph a million characters long. A small stand-in on the build's own service address
 // answers them (the reference service has no such fixture), each picture a
 // tiny PNG of its own address. Home, the contestants, the jury, the presenters
-// and the photo and video galleries are opened in turn; after each: the JS heap
+// and the photo and video galleries are opened in turn, then the terms once for each of
+// their answers; after each: the JS heap
 // (after a collection), the elements in the document, and the longest task of
 // the main thread while it opened.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { type ContentCallName, contentCalls } from '../src/api_provider/calls';
 import { PAGE_WATCH, type PageWatch, PHONE_CONTEXT } from './page_watch';
 
 export const HOSTILE = { contestants: 100_000, photos: 100_000, videos: 200_000, persons: 20_000, slides: 10_000 };
+
+/** The terms answers, by name: each the HTML of the terms and the text the drawn terms end with. */
+export const HOSTILE_TERMS: Record<string, { html: () => string; end: string }> = {
+  'terms-nested-divs': {
+    html: () => `<p>قبل</p>${'<div>'.repeat(100_000)}أعمق نص${'</div>'.repeat(100_000)}<p>بعد</p>`,
+    end: 'بعد',
+  },
+  'terms-paragraphs': {
+    html: () => Array.from({ length: 150_000 }, (_, i) => `<p>بند ${i + 1}</p>`).join(''),
+    end: '…',
+  },
+  'terms-long-paragraph': { html: () => `<h1>الشروط</h1><p>${'ب'.repeat(1_000_000)}</p><p>بعد</p>`, end: '…' },
+};
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -22,9 +38,10 @@ const SVG = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" width="3" height="2"><rect width="3" height="2"/></svg>',
 );
 
+/** A hostile answer for every content load of the table of calls, by its path: a new load needs one here. */
 function answers(origin: string): Map<string, Buffer> {
   const img = (name: string) => `${origin}/storage/images/hostile/${name}.png`;
-  const envelope = (data: unknown) => Buffer.from(JSON.stringify({ success: true, message: '', data }));
+  const envelope = (data: unknown) => ({ success: true, message: '', data });
   const range = <T>(n: number, f: (i: number) => T) => Array.from({ length: n }, (_, i) => f(i));
   const persons = (kind: string) =>
     envelope(
@@ -38,96 +55,88 @@ function answers(origin: string): Map<string, Buffer> {
         twitter: 'https://x.com/x',
       })),
     );
-  return new Map([
-    ['pages/home', envelope({ images: range(HOSTILE.slides, (i) => ({ image: img(`slide-${i}`) })) })],
-    [
-      'social_links',
-      Buffer.from(
-        JSON.stringify({
-          success: true,
-          message: '',
-          snapchat: '',
-          youtube: '',
-          tiktok: '',
-          twitter: '',
-          instagram: '',
-        }),
-      ),
-    ],
-    [
-      'poets',
-      envelope(
-        range(HOSTILE.contestants, (i) => ({
+  const bodies: Record<ContentCallName, unknown> = {
+    getHome: envelope({ images: range(HOSTILE.slides, (i) => ({ image: img(`slide-${i}`) })) }),
+    getLink: { success: true, message: '', snapchat: '', youtube: '', tiktok: '', twitter: '', instagram: '' },
+    getShareList: envelope(
+      range(HOSTILE.contestants, (i) => ({
+        id: i + 1,
+        name: `الشاعر رقم ${i + 1}`,
+        flag: `${origin}/storage/images/flags/ae.svg`,
+        vote_num: String(i + 1),
+        photo: img(`poet-${i}`),
+        voteNamesGroup: [{ id: 1, name: 'المجموعة الأولى', active: i % 2 ? '1' : '0' }],
+      })),
+    ),
+    getImgList: envelope([
+      {
+        id: 1,
+        image: 'الموسم الأول',
+        photos: range(HOSTILE.photos, (i) => ({ id: i + 1, image: img(`photo-${i}`) })),
+      },
+      { id: 2, image: 'الموسم الثاني', photos: [] },
+    ]),
+    getVideoList: envelope([
+      {
+        id: 1,
+        image: 'الموسم الأول',
+        videos: range(HOSTILE.videos, (i) => ({
           id: i + 1,
-          name: `الشاعر رقم ${i + 1}`,
-          flag: `${origin}/storage/images/flags/ae.svg`,
-          vote_num: String(i + 1),
-          photo: img(`poet-${i}`),
-          voteNamesGroup: [{ id: 1, name: 'المجموعة الأولى', active: i % 2 ? '1' : '0' }],
+          video: `${origin}/media/sample.mp4`,
+          title: `فيديو ${i + 1}`,
+          image: img(`video-${i}`),
         })),
-      ),
-    ],
-    [
-      'seasons/photos',
-      envelope([
-        {
-          id: 1,
-          image: 'الموسم الأول',
-          photos: range(HOSTILE.photos, (i) => ({ id: i + 1, image: img(`photo-${i}`) })),
-        },
-        { id: 2, image: 'الموسم الثاني', photos: [] },
-      ]),
-    ],
-    [
-      'seasons/videos',
-      envelope([
-        {
-          id: 1,
-          image: 'الموسم الأول',
-          videos: range(HOSTILE.videos, (i) => ({
-            id: i + 1,
-            video: `${origin}/media/sample.mp4`,
-            title: `فيديو ${i + 1}`,
-            image: img(`video-${i}`),
-          })),
-          episodes: range(3, (i) => ({
-            id: i + 1,
-            season_id: 1,
-            name: `الحلقة ${i + 1}`,
-            title: '',
-            image: '',
-            url: `${origin}/media/sample.mp4`,
-          })),
-        },
-        { id: 2, image: 'الموسم الثاني', videos: [], episodes: [] },
-      ]),
-    ],
-    ['teams', persons('عضو')],
-    ['announcers', persons('مقدم')],
-    [
-      'news',
-      envelope(
-        range(2, (s) => ({
-          id: s + 1,
-          title: `أخبار ${s + 1}`,
-          articles: range(3, (i) => ({
-            id: s * 10 + i,
-            title: `خبر ${s + 1}-${i + 1}`,
-            created_at: '2024-01-01',
-            description: 'نص',
-            main_image: img(`news-${s}-${i}`),
-          })),
+        episodes: range(3, (i) => ({
+          id: i + 1,
+          season_id: 1,
+          name: `الحلقة ${i + 1}`,
+          title: '',
+          image: '',
+          url: `${origin}/media/sample.mp4`,
         })),
-      ),
-    ],
-    ['live_broadcast', Buffer.from(JSON.stringify({ success: true, message: '', link: `${origin}/live` }))],
-  ]);
+      },
+      { id: 2, image: 'الموسم الثاني', videos: [], episodes: [] },
+    ]),
+    getControlPersonList: persons('عضو'),
+    getMediaPersonList: persons('مقدم'),
+    getLastnList: envelope(
+      range(2, (s) => ({
+        id: s + 1,
+        title: `أخبار ${s + 1}`,
+        articles: range(3, (i) => ({
+          id: s * 10 + i,
+          title: `خبر ${s + 1}-${i + 1}`,
+          created_at: '2024-01-01',
+          description: 'نص',
+          main_image: img(`news-${s}-${i}`),
+        })),
+      })),
+    ),
+    getLiveLink: { success: true, message: '', link: `${origin}/live` },
+    // The programme's pages are not measured; they answer small pages.
+    getAboutApp: envelope({ text: '<p>عن البرنامج</p>', images: [img('about-0')] }),
+    getstarPerson: envelope({ text: '<p>الشخصية</p>', image: img('star'), head: 'الشخصية الرمزية' }),
+    getPrivacy: envelope('<p>الشروط</p>'),
+  };
+  return new Map(contentCalls.map((c) => [c.path, Buffer.from(JSON.stringify(bodies[c.name]))]));
 }
 
 /** The stand-in on 127.0.0.1:`port`; resolves once it listens. */
-export async function startHostileService(port: number): Promise<Server> {
+export interface HostileService {
+  server: Server;
+  /** Which of `HOSTILE_TERMS` the terms answer gives from now on. */
+  terms(name: string): void;
+}
+
+export async function startHostileService(port: number): Promise<HostileService> {
   const origin = `http://127.0.0.1:${port}`;
   const bodies = answers(origin);
+  const termsAnswers = new Map(
+    Object.entries(HOSTILE_TERMS).map(([name, t]) => [
+      name,
+      Buffer.from(JSON.stringify({ success: true, message: '', data: t.html() })),
+    ]),
+  );
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const o = req.headers.origin;
     if (o && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(o)) {
@@ -151,7 +160,13 @@ export async function startHostileService(port: number): Promise<Server> {
     res.writeHead(404, { 'content-type': 'application/json' }).end('{"success":false,"message":"","errors":{}}');
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return server;
+  return {
+    server,
+    terms: (name) => {
+      const body = termsAnswers.get(name);
+      if (body) bodies.set('terms', body);
+    },
+  };
 }
 
 export interface ScreenFigures {
@@ -191,9 +206,11 @@ const LONG = { timeout: 120_000 };
 export async function benchHostile({
   browser,
   webUrl,
+  service,
 }: {
   browser: Browser;
   webUrl: string;
+  service: HostileService;
 }): Promise<ScreenFigures[]> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
@@ -246,8 +263,55 @@ export async function benchHostile({
         await tab('فيديو').click(LONG);
         await page.getByRole('button', { name: 'تشغيل فيديو 1', exact: true }).first().waitFor(LONG);
       }));
+    if (screens.every((s) => !s.failed)) screens.push(...(await benchHostileTerms(browser, webUrl, service)));
     return screens;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Each hostile terms answer on a page of its own, opened from the home screen
+ * (itself of hostile size): what the terms add, case by case.
+ */
+async function benchHostileTerms(browser: Browser, webUrl: string, service: HostileService): Promise<ScreenFigures[]> {
+  const screens: ScreenFigures[] = [];
+  for (const [name, { end }] of Object.entries(HOSTILE_TERMS)) {
+    service.terms(name);
+    const context = await browser.newContext(PHONE_CONTEXT);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript({ content: PAGE_WATCH });
+      await page.goto(webUrl);
+      await page.waitForFunction(
+        () => (window as unknown as { __watch: PageWatch }).__watch.splashEnd !== null,
+        undefined,
+        LONG,
+      );
+      await page.locator('[data-testid="home-slide"]').first().waitFor(LONG);
+      const from = await page.evaluate(() => performance.now());
+      screens.push(
+        await measure(page, name, from, async () => {
+          await page.getByRole('button', { name: 'القائمة الرئيسية' }).filter({ visible: true }).last().click(LONG);
+          await page
+            .getByRole('button', { name: 'الشروط و السياسات', exact: true })
+            .filter({ visible: true })
+            .last()
+            .click(LONG);
+          // Read cheaply: a locator's text search over a large document would add tasks of its own.
+          await page.waitForFunction(
+            (last) => {
+              const panels = document.querySelectorAll('[data-testid="privacy-text"]');
+              return (panels[panels.length - 1]?.textContent ?? '').endsWith(last);
+            },
+            end,
+            { polling: 100, ...LONG },
+          );
+        }),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return screens;
 }

@@ -252,56 +252,69 @@ async function browserFigures(app: string, servicePort: number, chromiumPath: st
     await stopService(service);
     service = undefined;
 
-    const hostile = await optional('hostile sizes', async () => {
-      const { benchHostile, startHostileService } = await import('./hostile');
-      const standIn = await startHostileService(servicePort);
-      try {
-        return await withWeb(app, (webUrl) =>
-          withBrowser(chromiumPath, (browser) => benchHostile({ browser, webUrl })),
-        );
-      } finally {
-        standIn.closeAllConnections();
-        await closeServer(standIn);
-      }
-    });
-    if (hostile) {
-      const failed = hostile.filter((s) => s.failed);
-      const max = (f: (s: ScreenFigures) => number) => (failed.length ? NaN : Math.max(...hostile.map(f)));
-      const per = (f: (s: ScreenFigures) => string) =>
-        hostile.map((s) => `${s.screen} ${s.failed ? `failed (${s.failed})` : f(s)}`).join(', ');
-      const heap = max((s) => s.heapMb);
-      const nodes = max((s) => s.domNodes);
-      const longest = max((s) => s.longestTaskMs);
-      report({
-        name: 'hostile-heap-mb',
-        value: fixed(heap),
-        goal: '<= 200',
-        met: heap <= 200,
-        detail: per((s) => `${s.heapMb.toFixed(0)} MB`),
-      });
-      report({
-        name: 'hostile-dom-nodes',
-        value: fixed(nodes),
-        goal: '<= 5000',
-        met: nodes <= 5000,
-        detail: per((s) => String(s.domNodes)),
-      });
-      report({
-        name: 'hostile-longest-task-ms',
-        value: fixed(longest),
-        goal: '<= 200',
-        met: longest <= 200,
-        detail: per((s) => `${s.longestTaskMs.toFixed(0)} ms`),
-      });
-    }
+    await hostileFigures(app, servicePort, chromiumPath);
   } finally {
     if (service) await stopService(service);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+/** The hostile sizes, on a stand-in at the service's port (nothing else may listen there). */
+async function hostileFigures(app: string, servicePort: number, chromiumPath: string): Promise<void> {
+  const hostile = await optional('hostile sizes', async () => {
+    const { benchHostile, startHostileService } = await import('./hostile');
+    const standIn = await startHostileService(servicePort);
+    try {
+      return await withWeb(app, (webUrl) =>
+        withBrowser(chromiumPath, (browser) => benchHostile({ browser, webUrl, service: standIn })),
+      );
+    } finally {
+      standIn.server.closeAllConnections();
+      await closeServer(standIn.server);
+    }
+  });
+  if (hostile) {
+    const failed = hostile.filter((s) => s.failed);
+    const max = (f: (s: ScreenFigures) => number) => (failed.length ? NaN : Math.max(...hostile.map(f)));
+    const per = (f: (s: ScreenFigures) => string) =>
+      hostile.map((s) => `${s.screen} ${s.failed ? `failed (${s.failed})` : f(s)}`).join(', ');
+    const heap = max((s) => s.heapMb);
+    const nodes = max((s) => s.domNodes);
+    const longest = max((s) => s.longestTaskMs);
+    report({
+      name: 'hostile-heap-mb',
+      value: fixed(heap),
+      goal: '<= 200',
+      met: heap <= 200,
+      detail: per((s) => `${s.heapMb.toFixed(0)} MB`),
+    });
+    report({
+      name: 'hostile-dom-nodes',
+      value: fixed(nodes),
+      goal: '<= 5000',
+      met: nodes <= 5000,
+      detail: per((s) => String(s.domNodes)),
+    });
+    report({
+      name: 'hostile-longest-task-ms',
+      value: fixed(longest),
+      goal: '<= 200',
+      met: longest <= 200,
+      detail: per((s) => `${s.longestTaskMs.toFixed(0)} ms`),
+    });
+  }
+}
+
 async function main(): Promise<void> {
   const servicePort = await freePort();
+  // BENCH_ONLY=hostile measures the hostile sizes alone.
+  if (process.env.BENCH_ONLY === 'hostile') {
+    const chromiumPath = findChromium();
+    if (!chromiumPath) throw new Error('chromium not found (apt-get install chromium, or set CHROMIUM_PATH)');
+    await hostileFigures(buildApp(servicePort), servicePort, chromiumPath);
+    for (const f of figures) if (!f.met) console.log(`goal missed: ${f.name}`);
+    return;
+  }
   const blank = buildBlank();
   const app = buildApp(servicePort);
   try {

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
+import type { CallRow } from '../src/api_provider/api_frame';
+import { callList, type CallName, calls } from '../src/api_provider/calls';
 import {
   caretPlaced,
   fillIn as fillEntry,
@@ -42,8 +44,8 @@ interface Cell {
 
 interface Action {
   name: string;
-  /** The api path put into the fault (a prefix matches sub-paths). */
-  path: string;
+  /** The row of the call it makes. */
+  call: CallName;
   /** The load starts as the app opens, so the fault is set before. */
   atStart?: boolean;
   /** Brings the screen up to the point of the action, the service healthy. */
@@ -130,29 +132,29 @@ const ACTIONS: Action[] = [
   // Loads of the competition and media controller.
   {
     name: 'contestants',
-    path: 'poets',
+    call: 'getShareList',
     atStart: true,
     view: (c) => c.page.getByRole('tab', { name: 'المتسابقين' }).click(),
     trigger: async () => undefined,
   },
-  { name: 'news', path: 'news', atStart: true, view: (c) => media(c.page), trigger: async () => undefined },
-  { name: 'photo galleries', path: 'seasons/photos', setup: (c) => media(c.page), trigger: section('صور') },
-  { name: 'video galleries', path: 'seasons/videos', setup: (c) => media(c.page), trigger: section('فيديو') },
-  { name: 'episodes', path: 'seasons/videos', setup: (c) => media(c.page), trigger: section('حلقات') },
-  { name: 'live broadcast', path: 'live_broadcast', trigger: menuPage('البث المباشر') },
-  { name: 'jury', path: 'teams', trigger: menuPage('لجنة التحكيم') },
-  { name: 'presenters', path: 'announcers', trigger: menuPage('مقدمي البرنامج') },
+  { name: 'news', call: 'getLastnList', atStart: true, view: (c) => media(c.page), trigger: async () => undefined },
+  { name: 'photo galleries', call: 'getImgList', setup: (c) => media(c.page), trigger: section('صور') },
+  { name: 'video galleries', call: 'getVideoList', setup: (c) => media(c.page), trigger: section('فيديو') },
+  { name: 'episodes', call: 'getVideoList', setup: (c) => media(c.page), trigger: section('حلقات') },
+  { name: 'live broadcast', call: 'getLiveLink', trigger: menuPage('البث المباشر') },
+  { name: 'jury', call: 'getControlPersonList', trigger: menuPage('لجنة التحكيم') },
+  { name: 'presenters', call: 'getMediaPersonList', trigger: menuPage('مقدمي البرنامج') },
   // Programme pages.
-  { name: 'about', path: 'pages/about', trigger: menuPage('عن البرنامج'), on422: SERVER_ERROR },
-  { name: 'programme figure', path: 'pages/program-avatar', trigger: menuPage('الشخصية الرمزية'), on422: SERVER_ERROR },
-  { name: 'terms', path: 'terms', trigger: menuPage('الشروط و السياسات'), on422: SERVER_ERROR },
+  { name: 'about', call: 'getAboutApp', trigger: menuPage('عن البرنامج'), on422: SERVER_ERROR },
+  { name: 'programme figure', call: 'getstarPerson', trigger: menuPage('الشخصية الرمزية'), on422: SERVER_ERROR },
+  { name: 'terms', call: 'getPrivacy', trigger: menuPage('الشروط و السياسات'), on422: SERVER_ERROR },
   // Account service content.
-  { name: 'home slides', path: 'pages/home', atStart: true, trigger: async () => undefined },
-  { name: 'social links (contact screen)', path: 'social_links', trigger: menuPage('الاتصال بنا') },
+  { name: 'home slides', call: 'getHome', atStart: true, trigger: async () => undefined },
+  { name: 'social links (contact screen)', call: 'getLink', trigger: menuPage('الاتصال بنا') },
   // Account actions.
   {
     name: 'sign-in',
-    path: 'login',
+    call: 'login',
     setup: async (c) => {
       await openLogin(c.page);
       await typeAll(c.page, [
@@ -169,7 +171,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'profile load after sign-in',
-    path: 'profile',
+    call: 'getProfile',
     setup: async (c) => {
       await openLogin(c.page);
       await typeAll(c.page, [
@@ -182,7 +184,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'registration',
-    path: 'register',
+    call: 'register',
     setup: async (c) => {
       await openLogin(c.page);
       await c.page.getByRole('link', { name: 'حساب جديد' }).click();
@@ -201,7 +203,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'account restore',
-    path: 'activate',
+    call: 'activateAccount',
     setup: (c) => openRestoreSheet(c.page),
     typed: [['البريد الإلكتروني', 'deleted@example.com']],
     // The sheet lies over the login screen, whose e-mail entry shows too.
@@ -214,7 +216,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'activation code check',
-    path: 'check-activate-code',
+    call: 'checkCodeActive',
     setup: async (c) => {
       await openRestoreSheet(c.page);
       await c.page.getByRole('button', { name: 'استعادة', exact: true }).click();
@@ -229,7 +231,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'reset code request',
-    path: 'password/email',
+    call: 'getCode',
     setup: async (c) => {
       await openLogin(c.page);
       await c.page.getByRole('link', { name: 'هل نسيت كلمة المرور ؟' }).click();
@@ -242,7 +244,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'reset code check',
-    path: 'password/code/check',
+    call: 'checkCode',
     setup: async (c) => {
       await toResetStep(c, 'code');
       await typeCode(c.page, await c.own.newestCode('user@example.com'));
@@ -252,7 +254,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'new password',
-    path: 'password/reset',
+    call: 'addPassword',
     setup: async (c) => {
       await toResetStep(c, 'password');
       await typeAll(c.page, [
@@ -269,7 +271,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'profile edit',
-    path: 'update-profile',
+    call: 'editUser',
     setup: async (c) => {
       await signIn(c.page);
       await openProfile(c.page);
@@ -289,7 +291,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'password change',
-    path: 'update-profile',
+    call: 'editUser',
     setup: async (c) => {
       await signIn(c.page);
       await openProfile(c.page);
@@ -311,7 +313,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'account deletion',
-    path: 'de-activate',
+    call: 'deleteAccount',
     setup: async (c) => {
       await signIn(c.page);
       await openProfile(c.page);
@@ -323,7 +325,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'contact message',
-    path: 'contact-us',
+    call: 'contactUS',
     setup: async (c) => {
       await fromMenu(c.page, 'الاتصال بنا');
       await entry(c.page, 'الرسالة').waitFor(LONG);
@@ -354,6 +356,8 @@ const WATCH_MESSAGES = () => {
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
 };
 
+/** The api path put into the fault: the row's path up to its first ":name" segment (a prefix matches sub-paths). */
+const pathOf = (a: Action) => calls[a.call].path.split('/:')[0];
 const isCall = (path: string) => (r: Request) => new URL(r.url()).pathname.startsWith(`/api/v1/${path}`);
 
 async function runCell(browser: Browser, own: OwnService, action: Action, mode: Mode): Promise<string[]> {
@@ -365,14 +369,14 @@ async function runCell(browser: Browser, own: OwnService, action: Action, mode: 
     const ended = (failed: boolean) => (request: Request) => ({ failed, request });
     answered = Promise.race([
       page
-        .waitForEvent('requestfinished', { predicate: isCall(action.path), timeout: DELAY_MS + 20000 })
+        .waitForEvent('requestfinished', { predicate: isCall(pathOf(action)), timeout: DELAY_MS + 20000 })
         .then(ended(false)),
       page
-        .waitForEvent('requestfailed', { predicate: isCall(action.path), timeout: DELAY_MS + 20000 })
+        .waitForEvent('requestfailed', { predicate: isCall(pathOf(action)), timeout: DELAY_MS + 20000 })
         .then(ended(true)),
     ]);
   };
-  const fault = () => own.fault(mode, [action.path], mode === 'delay' ? DELAY_MS : undefined);
+  const fault = () => own.fault(mode, [pathOf(action)], mode === 'delay' ? DELAY_MS : undefined);
   if (action.atStart) await fault();
   const app = await openApp(browser, own, {
     beforeOpen: async (page) => {
@@ -521,7 +525,10 @@ afterAll(async () => {
 });
 
 test(`the matrix covers ${ACTIONS.length} loads and actions in ${MODES.length} fault modes`, () => {
-  expect(ACTIONS.length).toBeGreaterThanOrEqual(22);
+  // Every row of the table of calls is driven by at least one action: a new call needs its own here.
+  expect(callList.filter((c) => !ACTIONS.some((a) => a.call === c.name)).map((c) => c.name)).toEqual([]);
+  // A load faulted before the app opens is one the table says the app starts with.
+  expect(ACTIONS.filter((a) => a.atStart && !(calls[a.call] as CallRow).atStart).map((a) => a.name)).toEqual([]);
   expect(results.size).toBe(ACTIONS.length * MODES.length);
 });
 

@@ -177,6 +177,12 @@ describe("the web view's walk over the browser's parser", () => {
       await openTerms(app.page);
       const panel = app.page.getByTestId('privacy-text').last();
       await panel.getByRole('heading', { name: 'الشروط' }).waitFor(LONG);
+      // Long text is drawn in steps: the last one ends in "…".
+      await app.page.waitForFunction(
+        () => [...document.querySelectorAll('[data-testid="privacy-text"]')].pop()?.textContent?.endsWith('…'),
+        undefined,
+        LONG,
+      );
       const drawn = await panel.evaluate((el) => ({
         text: el.textContent ?? '',
         lists: el.querySelectorAll('[role="list"]').length,
@@ -336,7 +342,8 @@ describe('content security policy', () => {
     );
     expect(release).toEqual(
       expect.arrayContaining([
-        "connect-src 'self' https://api.vadu-altalmar.ae blob:",
+        // A plain export reaches any https service; npm run export:web narrows it to the build's own.
+        "connect-src 'self' https: blob:",
         "img-src 'self' https: data: blob:",
         'frame-src https:',
       ]),

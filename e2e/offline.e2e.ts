@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { calls, type ContentCallName, contentCalls } from '../src/api_provider/calls';
 import { LONG, poll } from './actions';
 import { type AppPage, SERVICE_URL, WEB_URL, withApp } from './browser';
 import { browserAndService } from './own_service';
@@ -114,7 +115,7 @@ test('offline and without the service, a reload opens the shell and the kept con
     const { page, context } = app;
     await openContestants(page);
     expect(await keptLines(page).count()).toBe(0);
-    await waitKept(page, ['poets']);
+    await waitKept(page, [calls.getShareList.kept.kind]);
     await workerActive(page);
     const src = await page.locator('[data-testid="shaer-card-0"] img').first().getAttribute('src');
     const kept = await poll(
@@ -164,20 +165,33 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).last().click();
 }
 
-const MENU_PAGES: [row: string, title: string, kind: string][] = [
-  ['عن البرنامج', 'عن البرنامج', 'about'],
-  ['الشخصية الرمزية', 'vadu التلمار', 'star'],
-  ['البث المباشر', 'بث مباشر', 'live'],
-  ['لجنة التحكيم', 'لجنة التحكيم', 'jury'],
-  ['مقدمي البرنامج', 'مقدمي البرنامج', 'presenters'],
-  ['الشروط و السياسات', 'الشروط والسياسات', 'terms'],
+const MENU_PAGES: [row: string, title: string, call: ContentCallName][] = [
+  ['عن البرنامج', 'عن البرنامج', 'getAboutApp'],
+  ['الشخصية الرمزية', 'vadu التلمار', 'getstarPerson'],
+  ['البث المباشر', 'بث مباشر', 'getLiveLink'],
+  ['لجنة التحكيم', 'لجنة التحكيم', 'getControlPersonList'],
+  ['مقدمي البرنامج', 'مقدمي البرنامج', 'getMediaPersonList'],
+  ['الشروط و السياسات', 'الشروط والسياسات', 'getPrivacy'],
 ];
-const SECTIONS: [label: string, kind: string][] = [
-  ['أخبار', 'news'],
-  ['صور', 'photos'],
-  ['فيديو', 'videos'],
-  ['حلقات', 'videos'],
+const SECTIONS: [label: string, call: ContentCallName][] = [
+  ['أخبار', 'getLastnList'],
+  ['صور', 'getImgList'],
+  ['فيديو', 'getVideoList'],
+  ['حلقات', 'getVideoList'],
 ];
+/** What `visitEverything` shows: home, the sections, the contestants, the menu pages. */
+const VISITED: ContentCallName[] = [
+  'getHome',
+  ...SECTIONS.map(([, c]) => c),
+  'getShareList',
+  ...MENU_PAGES.map(([, , c]) => c),
+];
+// The contact screen shows the kept social links as they are, with no dated line.
+const UNDATED: ContentCallName[] = ['getLink'];
+
+test('every content load of the table of calls is visited here or has no dated line', () => {
+  expect(contentCalls.map((c) => c.name).filter((n) => !VISITED.includes(n) && !UNDATED.includes(n))).toEqual([]);
+});
 
 async function visitEverything(page: Page, each: () => Promise<void>): Promise<void> {
   await each(); // home
@@ -207,7 +221,10 @@ test('the service answering HTML 500 after a good start: every tab and inner pag
       });
       expect(await keptLines(page).count()).toBe(0);
     });
-    await waitKept(page, ['home', 'poets', 'news', 'photos', 'videos', ...MENU_PAGES.map(([, , k]) => k)]);
+    await waitKept(
+      page,
+      contentCalls.map((c) => c.kept.kind),
+    );
 
     await env.own.fault('html500');
     await reload(page);
@@ -226,7 +243,7 @@ test('the broadcast off on a fresh start: the empty-link text and no date line, 
     const frame = page.locator('iframe[title="البث المباشر"]');
     await openFromMenu(page, 'البث المباشر', 'بث مباشر');
     await frame.first().waitFor({ state: 'attached', ...LONG });
-    await waitKept(page, ['live']);
+    await waitKept(page, [calls.getLiveLink.kept.kind]);
 
     await context.route(/\/api\/v1\/live_broadcast$/, (route) => route.fulfill({ json: { success: true, link: '' } }));
     await reload(page);

@@ -8,6 +8,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
+import pino from 'pino';
 
 import { shared } from './context';
 
@@ -24,7 +25,9 @@ export function loggerOptions(on: boolean): Partial<FastifyServerOptions> {
     logger: on
       ? {
           level: 'info',
-          timestamp: () => `,"time":"${new Date().toISOString()}"`,
+          // Written without blocking the request path; pino flushes what is left when the process exits.
+          stream: pino.destination({ dest: 1, sync: false }),
+          timestamp: pino.stdTimeFunctions.isoTime,
           serializers: {
             req: (req) => ({ method: req.method, path: pathOf(req.url) }),
             res: (res) => ({ statusCode: res.statusCode }),

@@ -9,6 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { callList } from '../api_provider/calls';
 import { type Canned, setUpFixture } from '../controller/__tests__/fixture_server';
 import { banners } from '../navigation/banner_store';
 import { messages, showMessage } from '../navigation/messages';
@@ -33,7 +34,8 @@ const ctx = setUpFixture();
 
 const ok = (data: unknown): Canned => ({ body: { success: true, message: 'ok', data } });
 const SLIDES = ['https://img.example/s1.png', 'https://img.example/s2.png', 'https://img.example/s3.png'];
-const LOADS = ['pages/home', 'social_links', 'poets', 'news'];
+/** The loads the table of calls says the main tabs send under the splash. */
+const LOADS = callList.filter((c) => c.atStart === true).map((c) => c.path);
 const hidden = { includeHiddenElements: true };
 
 /** The system back as a phone runs it: newest listener first; false means the app closes. */
@@ -97,6 +99,8 @@ describe('warm start', () => {
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(screen.queryByRole('header', { name: 'vadu التلمار' })).toBeNull();
     expect(counts()).toEqual([1, 1, 1, 1]);
+    // Those and nothing else: a load the tabs start that the table does not mark, or the reverse, fails here.
+    expect(new Set(ctx.svc.seen.map((s) => s.path))).toEqual(new Set(LOADS));
     // The first two slide pictures were asked for as soon as the home answer named them.
     expect(mockPrefetch.mock.calls).toEqual([[SLIDES.slice(0, 2), 'memory-disk']]);
 

@@ -1,7 +1,7 @@
 // The one way every request to the competition service is made: one HTTP
 // client per provider object, headers added per call, and every answer turned
-// into a record or an error that reaches the caller. Providers describe each
-// call by its path, its form and its record, through `get` and `post`.
+// into a record or an error that reaches the caller. Every call is one row of
+// the table in `calls.ts`; a provider method sends its row, with its form.
 
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
@@ -38,10 +38,26 @@ export interface ReadRecord<R> {
   withError(json: JsonObject): R;
 }
 
-/** Left out: no headers added, and the address logged only by a verbose provider. */
-export interface CallOptions {
-  headers?: CallHeaders;
+/**
+ * One service call as the table of calls declares it. `R`: its record; `K`: the
+ * kind its last good answer is kept under, for the public content loads only.
+ */
+export interface CallRow<R = unknown, K extends string = string> {
+  method: 'GET' | 'POST';
+  /** Appended to the base URL; a ":name" segment is filled in by the caller. No leading slash. */
+  path: string;
+  record: ReadRecord<R>;
+  headers: CallHeaders;
+  /** Write the address to the log even from a quiet provider. */
   logAddress?: boolean;
+  /** Sent once by the main tabs while the splash shows, and not again when they are uncovered. */
+  atStart?: boolean;
+  /** Kept and shown again when a later load gets no usable answer. */
+  kept?: {
+    kind: K;
+    /** Whether a usable answer is a good one, to be kept in place of the earlier one. */
+    good(answer: R): boolean;
+  };
 }
 
 /** Whether the provider writes addresses, answers and failures to the log. */
@@ -136,13 +152,13 @@ function isAccepted(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-function callOf<R>(record: ReadRecord<R>, options: CallOptions) {
-  return {
-    headers: options.headers ?? 'none',
-    logAddress: options.logAddress,
-    read: record.fromJson,
-    refused: record.withError,
-  };
+/** `row`'s path with each ":name" segment replaced by `segments[name]`, which the caller has encoded. */
+function filledPath(row: { path: string }, segments: Record<string, string>): string {
+  return row.path.replace(/:([A-Za-z]+)/g, (whole, name: string) => {
+    const value = segments[name];
+    if (value === undefined) throw new Error(`${row.path}: no value for ${whole}`);
+    return value;
+  });
 }
 
 export class ApiFrame {
@@ -164,12 +180,17 @@ export class ApiFrame {
     this.client.interceptors.response.use(passAnswer, passFailure);
   }
 
-  protected get<R>(path: string, record: ReadRecord<R>, options: CallOptions = {}): Promise<R> {
-    return this.send({ method: 'GET', path, ...callOf(record, options) });
-  }
-
-  protected post<R>(path: string, form: FormFields, record: ReadRecord<R>, options: CallOptions = {}): Promise<R> {
-    return this.send({ method: 'POST', path, form, ...callOf(record, options) });
+  /** Sends the call `row` declares, with `form` for a POST and the values of its path's ":name" segments. */
+  protected call<R>(row: CallRow<R>, form?: FormFields, segments: Record<string, string> = {}): Promise<R> {
+    return this.send({
+      method: row.method,
+      path: filledPath(row, segments),
+      headers: row.headers,
+      form,
+      logAddress: row.logAddress,
+      read: row.record.fromJson,
+      refused: row.record.withError,
+    });
   }
 
   protected async send<R>(call: ServiceCall<R>): Promise<R> {

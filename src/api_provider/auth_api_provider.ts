@@ -1,12 +1,13 @@
-import { DeleteREsponse } from '../response/delete_response';
-import { generalResponse } from '../response/general_response';
-import { GetCodeResponse } from '../response/get_code_response';
-import { HomeREsponse } from '../response/home_response';
-import { LinkResponse } from '../response/link_response';
-import { LoginResponse } from '../response/login_response';
-import { ProfileResponse } from '../response/profile_response';
-import { RegisterResponse } from '../response/register_response';
+import type { DeleteREsponse } from '../response/delete_response';
+import type { generalResponse } from '../response/general_response';
+import type { GetCodeResponse } from '../response/get_code_response';
+import type { HomeREsponse } from '../response/home_response';
+import type { LinkResponse } from '../response/link_response';
+import type { LoginResponse } from '../response/login_response';
+import type { ProfileResponse } from '../response/profile_response';
+import type { RegisterResponse } from '../response/register_response';
 import { ApiFrame, type FormFields, type PictureFile } from './api_frame';
+import { calls } from './calls';
 
 export type { FormFields, FormValue, PictureFile } from './api_frame';
 
@@ -17,58 +18,58 @@ export class AuthApiProvider extends ApiFrame {
   }
 
   login(form: FormFields): Promise<LoginResponse> {
-    return this.post('login', form, LoginResponse);
+    return this.call(calls.login, form);
   }
 
   register(form: FormFields): Promise<RegisterResponse> {
-    return this.post('register', form, RegisterResponse, { logAddress: true });
+    return this.call(calls.register, form);
   }
 
   /** Asks for an activation code to restore a deleted account. */
   activateAccount(form: FormFields): Promise<DeleteREsponse> {
-    return this.post('activate', form, DeleteREsponse);
+    return this.call(calls.activateAccount, form);
   }
 
   checkCodeActive(form: FormFields): Promise<GetCodeResponse> {
-    return this.post('check-activate-code', form, GetCodeResponse);
+    return this.call(calls.checkCodeActive, form);
   }
 
   /** Asks for a password reset code. */
   getCode(form: FormFields): Promise<GetCodeResponse> {
-    return this.post('password/email', form, GetCodeResponse);
+    return this.call(calls.getCode, form);
   }
 
   checkCode(form: FormFields): Promise<GetCodeResponse> {
-    return this.post('password/code/check', form, GetCodeResponse);
+    return this.call(calls.checkCode, form);
   }
 
   addPassword(form: FormFields): Promise<GetCodeResponse> {
-    return this.post('password/reset', form, GetCodeResponse);
+    return this.call(calls.addPassword, form);
   }
 
   getProfile(): Promise<ProfileResponse> {
-    return this.get('profile', ProfileResponse, { headers: 'bearer' });
+    return this.call(calls.getProfile);
   }
 
   /** Takes the profile form or the password form. */
   editUser(form: FormFields): Promise<ProfileResponse> {
-    return this.post('update-profile', form, ProfileResponse, { headers: 'bearer' });
+    return this.call(calls.editUser, form);
   }
 
   async deleteAccount(userId: string): Promise<DeleteREsponse> {
-    return this.get('de-activate/' + pathSegment(userId), DeleteREsponse, { headers: 'bearer' });
+    return this.call(calls.deleteAccount, undefined, { userId: pathSegment(userId) });
   }
 
   contactUS(form: FormFields): Promise<generalResponse> {
-    return this.post('contact-us', form, generalResponse);
+    return this.call(calls.contactUS, form);
   }
 
   getHome(): Promise<HomeREsponse> {
-    return this.get('pages/home', HomeREsponse);
+    return this.call(calls.getHome);
   }
 
   getLink(): Promise<LinkResponse> {
-    return this.get('social_links', LinkResponse, { headers: 'accept' });
+    return this.call(calls.getLink);
   }
 }
 

@@ -1,7 +1,8 @@
-import { AboutResponse } from '../response/about_response';
-import { PrivacyResponse } from '../response/privacy_response';
-import { StarResponse } from '../response/star_response';
+import type { AboutResponse } from '../response/about_response';
+import type { PrivacyResponse } from '../response/privacy_response';
+import type { StarResponse } from '../response/star_response';
 import { ApiFrame } from './api_frame';
+import { calls } from './calls';
 
 /** The programme's fixed pages. Create one per call. */
 export class GeneralApiProvider extends ApiFrame {
@@ -10,16 +11,16 @@ export class GeneralApiProvider extends ApiFrame {
   }
 
   getAboutApp(): Promise<AboutResponse> {
-    return this.get('pages/about', AboutResponse);
+    return this.call(calls.getAboutApp);
   }
 
   /** The terms and policies. */
   getPrivacy(): Promise<PrivacyResponse> {
-    return this.get('terms', PrivacyResponse);
+    return this.call(calls.getPrivacy);
   }
 
   /** The programme's symbolic figure. */
   getstarPerson(): Promise<StarResponse> {
-    return this.get('pages/program-avatar', StarResponse);
+    return this.call(calls.getstarPerson);
   }
 }

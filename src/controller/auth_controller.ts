@@ -8,15 +8,15 @@ import {
   profileForm,
   registerForm,
 } from '../api_provider/auth_api_provider';
+import { calls } from '../api_provider/calls';
 import { showMessage } from '../navigation/messages';
 import { navigator } from '../navigation/navigator';
 import type { OverlayName } from '../navigation/routes';
 import { digestAvailable, digestPassword } from '../platform/digest';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
-import { HomeREsponse } from '../response/home_response';
-import { LinkResponse } from '../response/link_response';
 import { recordHomeLoad } from '../screen/data_helper';
+import { isShortMobile } from './field_rules';
 import { prefetchFirstSlides } from './home_controller';
 import { operation } from './operation';
 
@@ -163,6 +163,7 @@ export class AuthController {
     await operation(this, {
       name: 'login',
       busy: 'isLoadingLog',
+      call: calls.login,
       request: () => new AuthApiProvider().login(loginForm(email, password)),
       outcome: async (r, run) => {
         if (r.success === true) {
@@ -186,6 +187,7 @@ export class AuthController {
     return operation(this, {
       name: 'getProfile',
       clears: ['isLoadingReg', 'isLoadingLog'],
+      call: calls.getProfile,
       request: () => new AuthApiProvider().getProfile(),
       outcome: async (r) => {
         if (r.success !== true) {
@@ -212,7 +214,7 @@ export class AuthController {
   }
 
   async registerUser(): Promise<void> {
-    this.mobileTooShort = this.mobile.length < 10;
+    this.mobileTooShort = isShortMobile(this.mobile);
     const f = {
       email: this.email,
       password: this.pass,
@@ -231,6 +233,7 @@ export class AuthController {
     await operation(this, {
       name: 'registerUser',
       busy: 'isLoadingReg',
+      call: calls.register,
       request: () =>
         new AuthApiProvider().register(
           registerForm({ ...f, country_code: country.code, country: country.name, image }),
@@ -274,6 +277,7 @@ export class AuthController {
     return operation(this, {
       name: 'activateAccount',
       dialog: 'staysOnFailure',
+      call: calls.activateAccount,
       request: () => new AuthApiProvider().activateAccount([['email', email]]),
       outcome: (r) => {
         if (r.msg === ACTIVATION_SENT_TEXT) {
@@ -309,6 +313,7 @@ export class AuthController {
     await operation(this, {
       name: 'editUser',
       busy: 'isLoadingEdit',
+      call: calls.editUser,
       request: () => new AuthApiProvider().editUser(changePassword ? passwordForm({ ...f, password }) : profileForm(f)),
       outcome: async (r) => {
         if (r.success === true) {
@@ -328,6 +333,7 @@ export class AuthController {
     return operation(this, {
       name: 'deleteAccount',
       dialog: 'staysOnFailure',
+      call: calls.deleteAccount,
       request: () => new AuthApiProvider().deleteAccount(userId),
       outcome: async (r) => {
         if (r.msg === DEACTIVATED_TEXT) {
@@ -345,6 +351,7 @@ export class AuthController {
     return operation(this, {
       name: 'contactUs',
       dialog: 'staysOnFailure',
+      call: calls.contactUS,
       request: () =>
         new AuthApiProvider().contactUS([
           ['name', name],
@@ -369,8 +376,8 @@ export class AuthController {
     return operation(this, {
       name: 'getHome',
       loaded: ['isLoadingHome'],
+      call: calls.getHome,
       request: () => new AuthApiProvider().getHome(),
-      keep: { kind: 'home', record: HomeREsponse, good: (r) => r.success === true },
       outcome: async (r, run) => {
         if (r.success !== true) {
           showMessage(r.message ?? '');
@@ -393,8 +400,8 @@ export class AuthController {
     return operation(this, {
       name: 'getLink',
       loaded: ['isLoadingLink'],
+      call: calls.getLink,
       request: () => new AuthApiProvider().getLink(),
-      keep: { kind: 'links', record: LinkResponse, good: (r) => r.statusCode === 200 },
       outcome: (r) => {
         if (r.statusCode !== 200) return;
         this.snap = r.snapchat ?? '';
@@ -418,6 +425,7 @@ export class AuthController {
     await operation(this, {
       name: 'checkCodeActive',
       dialog: 'staysOnFailure',
+      call: calls.checkCodeActive,
       request: () => new AuthApiProvider().checkCodeActive([['code', code]]),
       outcome: (r) => {
         // Only an accepted check restores the account; a refusal or a failed
@@ -441,6 +449,7 @@ export class AuthController {
     await operation(this, {
       name: 'getCode',
       busy: 'isLoadinggetCode',
+      call: calls.getCode,
       request: () => new AuthApiProvider().getCode([['email', email]]),
       outcome: (r) => {
         if (r.success === true) {
@@ -463,6 +472,7 @@ export class AuthController {
     await operation(this, {
       name: 'checkCode',
       busy: 'isLoadinggetCode',
+      call: calls.checkCode,
       request: () => new AuthApiProvider().checkCode([['code', code]]),
       outcome: (r) => {
         if (r.success === true) {
@@ -489,6 +499,7 @@ export class AuthController {
     await operation(this, {
       name: 'addPassword',
       busy: 'isLoadingLog',
+      call: calls.addPassword,
       request: () =>
         new AuthApiProvider().addPassword([
           ['code', this.checkCodeTExt],

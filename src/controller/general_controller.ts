@@ -1,10 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
+import { calls } from '../api_provider/calls';
 import { GeneralApiProvider } from '../api_provider/general_api_provider';
 import { showMessage } from '../navigation/messages';
-import { AboutResponse } from '../response/about_response';
-import { PrivacyResponse } from '../response/privacy_response';
-import { StarResponse } from '../response/star_response';
 import { operation } from './operation';
 
 /** The programme pages: about, the programme figure, the terms. */
@@ -29,8 +27,8 @@ export class GeneralController {
     return operation(this, {
       name: 'getAboutApp',
       loaded: ['isLoadingGen'],
+      call: calls.getAboutApp,
       request: () => new GeneralApiProvider().getAboutApp(),
-      keep: { kind: 'about', record: AboutResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.about = r.text ?? '';
@@ -49,8 +47,8 @@ export class GeneralController {
     return operation(this, {
       name: 'getStarPerson',
       loaded: ['isLoadingStar'],
+      call: calls.getstarPerson,
       request: () => new GeneralApiProvider().getstarPerson(),
-      keep: { kind: 'star', record: StarResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.starTExt = r.text ?? '';
@@ -68,8 +66,8 @@ export class GeneralController {
     return operation(this, {
       name: 'getPrivacy',
       loaded: ['isLoadingSPri'],
+      call: calls.getPrivacy,
       request: () => new GeneralApiProvider().getPrivacy(),
-      keep: { kind: 'terms', record: PrivacyResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) this.privacy = r.data ?? '';
         else showMessage(r.message ?? '');

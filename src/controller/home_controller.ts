@@ -1,4 +1,4 @@
-import { prefetchPictures } from '../ui/picture_memory';
+import { prefetchPictures } from '../platform/picture_memory';
 
 /** Registered by the home screens; holds no state of its own. */
 export class HomeController {}

@@ -4,24 +4,11 @@
 
 import { observable, runInAction } from 'mobx';
 
+import type { KeptKind } from '../api_provider/calls';
 import type { JsonObject } from '../api_provider/reading';
 import { openAnswerStore } from '../platform/answer_store';
 import type { KeyValueStore, OpenKeyValueStore } from '../platform/answer_store.types';
 import { log } from '../platform/log';
-
-export type KeptKind =
-  | 'poets'
-  | 'home'
-  | 'links'
-  | 'photos'
-  | 'videos'
-  | 'news'
-  | 'jury'
-  | 'presenters'
-  | 'about'
-  | 'star'
-  | 'terms'
-  | 'live';
 
 /** A bigger answer is shown but not kept. */
 export const KEPT_MAX_BYTES = 2 * 1024 * 1024;
@@ -91,9 +78,9 @@ class KeptAnswers {
     return this.store;
   }
 
-  /** The date of the kept answer the screen of `kind` shows, or undefined. */
-  keptAt(kind: KeptKind): number | undefined {
-    return this.shownAt.get(kind);
+  /** The date of the kept answer the screen of the content load `row` shows, or undefined. */
+  keptAt(row: { kept: { kind: KeptKind } }): number | undefined {
+    return this.shownAt.get(row.kept.kind);
   }
 
   /** A load of `kind` started or succeeded: its screen shows no kept answer. */

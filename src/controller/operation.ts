@@ -1,10 +1,11 @@
 import { runInAction } from 'mobx';
 
-import { AnswerShapeError, answerSource, isNoAnswer } from '../api_provider/api_frame';
+import { AnswerShapeError, answerSource, type CallRow, isNoAnswer } from '../api_provider/api_frame';
+import type { KeptKind } from '../api_provider/calls';
 import { navigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { noteReachable } from './connection';
-import { keptAnswers, type KeptKind, type KeptReader } from './kept_answers';
+import { keptAnswers } from './kept_answers';
 
 /** `F`: the names of the owner's flags that the operation sets; `A`: its answer. */
 export interface Operation<F extends string, A> {
@@ -21,22 +22,16 @@ export interface Operation<F extends string, A> {
    * it closes too, or, with 'staysOnFailure', stays up for the user to dismiss.
    */
   dialog?: 'closes' | 'staysOnFailure';
-  request: () => Promise<A>;
   /**
-   * Keeps the last good answer and, when the load gets no usable answer
-   * (`isUsableAnswer`), shows it through `outcome` once the failure has been reported.
+   * The row of the call `request` makes. A content load's row names its kept
+   * kind: the runner keeps its last good answer and, when the load gets no
+   * usable answer (`isUsableAnswer`), shows it through `outcome` once the
+   * failure has been reported.
    */
-  keep?: Keeping<A>;
+  call: CallRow<A, KeptKind>;
+  request: () => Promise<A>;
   /** What the answer means. State written after an await in here goes through the owner's actions. */
   outcome: (answer: A, run: Running) => void | Promise<void>;
-}
-
-export interface Keeping<A> {
-  kind: KeptKind;
-  /** The answer's record, which reads the kept JSON back. */
-  record: KeptReader<A>;
-  /** Whether a usable answer is a good one, to be kept in place of the earlier one. */
-  good: (answer: A) => boolean;
 }
 
 export interface Running {
@@ -62,14 +57,14 @@ function describe(error: unknown): string {
 }
 
 /** Shows the kept answer of a failed load, if there is one; a kept answer that fails is dropped. */
-async function showKept<F extends string, A>(op: Operation<F, A>, keep: Keeping<A>): Promise<void> {
-  const kept = await keptAnswers.take(keep.kind, keep.record);
+async function showKept<F extends string, A>(op: Operation<F, A>, kind: KeptKind): Promise<void> {
+  const kept = await keptAnswers.take(kind, op.call.record);
   if (!kept) return;
   try {
     await runInAction(() => op.outcome(kept.answer, { keepBusy: () => undefined, kept: true }));
-    keptAnswers.shown(keep.kind, kept.at);
+    keptAnswers.shown(kind, kept.at);
   } catch (error) {
-    keptAnswers.drop(keep.kind, undefined, error);
+    keptAnswers.drop(kind, undefined, error);
   }
 }
 
@@ -92,7 +87,7 @@ export async function operation<F extends string = never, A = unknown>(
   // Closed by its own id: going back would close a transient message instead.
   const dialog = op.dialog ? navigator.open('LoadingDialog') : undefined;
   let keepBusy = false;
-  const keep = op.keep;
+  const keep = op.call.kept;
   if (keep) keptAnswers.fresh(keep.kind);
   try {
     let failed = true;
@@ -111,7 +106,7 @@ export async function operation<F extends string = never, A = unknown>(
       // The error's own text only: never a form body, a token or a code.
       log(`${op.name} ended without an answer: ${describe(error)}`);
     }
-    if (keep && failed) await showKept(op, keep);
+    if (keep && failed) await showKept(op, keep.kind);
   } finally {
     runInAction(() => {
       if (!keepBusy) setFlags(busy, false);

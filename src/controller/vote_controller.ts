@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 
+import { calls } from '../api_provider/calls';
 import { VoteApiProvider } from '../api_provider/vote_api_provider';
 import type { AllImageModel } from '../model/all_img_model';
 import type { AllVideoModel } from '../model/all_video_model';
@@ -10,12 +11,6 @@ import type { ShaerModel } from '../model/shaer_moddel';
 import { showMessage } from '../navigation/messages';
 import { navigator } from '../navigation/navigator';
 import type { ScreenParams } from '../navigation/routes';
-import { ControlPersonREsponse } from '../response/control_person_response';
-import { ImageResponse } from '../response/image_response';
-import { LastNResponse } from '../response/lastn_response';
-import { LiveResponse } from '../response/live_response';
-import { ShaerResponse } from '../response/shaer_response';
-import { VideoResponse } from '../response/video_response';
 import { AuthController } from './auth_controller';
 import { operation } from './operation';
 import { obtain } from './registry';
@@ -196,8 +191,8 @@ export class VoteController {
     return operation(this, {
       name: 'getShareList',
       loaded: ['isLoadingShaer'],
+      call: calls.getShareList,
       request: () => new VoteApiProvider().getShareList(),
-      keep: { kind: 'poets', record: ShaerResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.allShaerList = r.data.slice();
@@ -214,8 +209,8 @@ export class VoteController {
     return operation(this, {
       name: 'getLiveLink',
       loaded: ['isLoadingLive'],
+      call: calls.getLiveLink,
       request: () => new VoteApiProvider().getLiveLink(),
-      keep: { kind: 'live', record: LiveResponse, good: (r) => r.link !== undefined && r.link !== '' },
       outcome: (r) => {
         if (r.link !== undefined && r.link !== '') this.link = r.link;
       },
@@ -229,8 +224,8 @@ export class VoteController {
     return operation(this, {
       name: 'getImgList',
       loaded: ['isLoadingImg'],
+      call: calls.getImgList,
       request: () => new VoteApiProvider().getImgList(),
-      keep: { kind: 'photos', record: ImageResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.imgList = r.data.slice();
@@ -252,8 +247,8 @@ export class VoteController {
     return operation(this, {
       name: 'getVideoList',
       loaded: ['isLoadingVid', 'isLoadingEps'],
+      call: calls.getVideoList,
       request: () => new VoteApiProvider().getVideoList(),
-      keep: { kind: 'videos', record: VideoResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.vidList = r.data.slice();
@@ -275,8 +270,8 @@ export class VoteController {
     return operation(this, {
       name: 'getLastnList',
       loaded: ['isLoadingLastn'],
+      call: calls.getLastnList,
       request: () => new VoteApiProvider().getLastnList(),
-      keep: { kind: 'news', record: LastNResponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) {
           this.lasrnList = r.data.slice();
@@ -296,8 +291,8 @@ export class VoteController {
     return operation(this, {
       name: 'getControlPerList',
       loaded: ['isLoadingCon'],
+      call: calls.getControlPersonList,
       request: () => new VoteApiProvider().getControlPersonList(),
-      keep: { kind: 'jury', record: ControlPersonREsponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) this.controList = r.data.slice();
         else showMessage(r.message ?? '');
@@ -311,8 +306,8 @@ export class VoteController {
     return operation(this, {
       name: 'getMediaPersonList',
       loaded: ['isLoadingConM'],
+      call: calls.getMediaPersonList,
       request: () => new VoteApiProvider().getMediaPersonList(),
-      keep: { kind: 'presenters', record: ControlPersonREsponse, good: (r) => r.success === true },
       outcome: (r) => {
         if (r.success === true) this.controListM = r.data.slice();
         else showMessage(r.message ?? '');

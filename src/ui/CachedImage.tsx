@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 
+import { usePictureMemory } from '../platform/picture_memory';
 import type { CachedImage as CachedImageType } from './CachedImage.types';
 import { PictureStandIn, usePictureFailure } from './CachedImageStandIn';
-import { usePictureMemory } from './picture_memory';
 
 /** A network picture kept in the memory and disk cache; an error icon stands in when it fails. */
 export const CachedImage: CachedImageType = ({ uri, style, fit = 'fill', label }) => {

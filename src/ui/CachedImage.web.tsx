@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { usePictureMemory } from '../platform/picture_memory';
 import type { CachedImage as CachedImageType } from './CachedImage.types';
 import { PictureStandIn, usePictureFailure } from './CachedImageStandIn';
-import { usePictureMemory } from './picture_memory';
 
 /**
  * A network picture as the browser's own image element, drawn the moment it is

@@ -13,7 +13,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { openLink } from '../platform/links';
 import { fontFamily } from './font_family';
-import { baseTextStyle, IGNORED_TAGS, LIST_MARKER, TAGS_STYLES } from './html_rules';
+import { baseTextStyle, boundMarkup, IGNORED_TAGS, LIST_MARKER, TAGS_STYLES } from './html_rules';
 import type { HtmlView as HtmlViewType, HtmlViewProps } from './HtmlView.types';
 import { HtmlViewPanel } from './HtmlViewPanel';
 import { boundDepth, boundLength } from './native_html_bounds';
@@ -72,7 +72,8 @@ export const HtmlView: HtmlViewType = memo(function HtmlView(props: HtmlViewProp
 
 function RichHtml({ html, fontSize, contentWidth }: HtmlViewProps) {
   const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html }), [html]);
+  // The parser never sees more than the bounds let through.
+  const source = useMemo(() => ({ html: boundMarkup(html) }), [html]);
   const baseStyle = useMemo(() => baseTextStyle(fontSize) as MixedStyleDeclaration, [fontSize]);
   return (
     <RenderHTML

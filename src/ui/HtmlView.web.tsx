@@ -5,6 +5,7 @@ import { openLink } from '../platform/links';
 import {
   ANCHOR_STYLE,
   baseTextStyle,
+  boundMarkup,
   CITE_STYLE,
   DEFAULT_FONT_SIZE,
   HTML_ELEMENTS,
@@ -12,13 +13,14 @@ import {
   linkTarget,
   LIST_MARKER,
   MAX_HTML_DEPTH,
+  MAX_PARSED_ELEMENTS,
   TAGS_STYLES,
   textUnder,
   type TreeReader,
 } from './html_rules';
 import type { HtmlView as HtmlViewType, HtmlViewProps } from './HtmlView.types';
 import { HtmlViewPanel } from './HtmlViewPanel';
-import { boundText, LONG_TEXT_BOUND, TextBudget } from './text_bounds';
+import { boundText, LONG_TEXT_BOUND, pieceEnd, TEXT_PIECE, TEXT_PIECE_BOUND, TextBudget } from './text_bounds';
 import { Txt } from './Txt';
 
 export type { HtmlViewProps } from './HtmlView.types';
@@ -87,7 +89,12 @@ interface Walk {
   budget: TextBudget;
   em: number;
   contentWidth: number;
+  /** Elements drawn so far; none is drawn past `MAX_PARSED_ELEMENTS`. */
+  elements: number;
 }
+
+/** Whether the walk stops here: the text or the elements are used up. */
+const ended = (walk: Walk) => walk.budget.ended || walk.elements >= MAX_PARSED_ELEMENTS;
 
 interface Place {
   /** Depth of the element whose content is drawn; the body is at 1. */
@@ -133,6 +140,7 @@ const hasElements = (el: Element) => el.firstElementChild !== null;
 function inlineOf(el: Element, tag: string, place: Place, walk: Walk, run: Run): Inline | null {
   if (tag === 'br') return run.leaf('\n', { ...place, pre: true }, walk);
   if (tag === 'wbr') return null;
+  walk.elements++;
   const look = lookOf(el, tag, walk.em);
   const inner: Place = { ...place, depth: place.depth + 1, text: { ...place.text, ...look.text }, pre: place.pre };
   const children: Inline[] = [];
@@ -140,7 +148,7 @@ function inlineOf(el: Element, tag: string, place: Place, walk: Walk, run: Run):
     children.push(run.leaf(textUnder<Node>(el, DOM_TREE), inner, walk));
   } else {
     for (const child of el.childNodes) {
-      if (walk.budget.ended) break;
+      if (ended(walk)) break;
       const item = nodeInline(child, inner, walk, run);
       if (item !== null) children.push(item);
     }
@@ -202,39 +210,152 @@ const isBlock = (el: Element, tag: string) => {
   return false;
 };
 
+/** Drawn nodes, each with what it cost to draw: its characters and its elements. */
+interface Drawn {
+  nodes: ReactNode[];
+  costs: number[];
+}
+
+// An element costs about as much to draw as this many characters.
+const ELEMENT_COST = 20;
+const spent = (walk: Walk) => walk.budget.used + ELEMENT_COST * walk.elements;
+
+const inlineLength = (items: Inline[]): number =>
+  items.reduce((n, item) => n + ('leaf' in item ? item.leaf.length : inlineLength(item.children)), 0);
+
+type InlineElement = Exclude<Inline, { leaf: string }>;
+
+/**
+ * A run of text split into pieces of at most `size` code units, at white
+ * space where there is any; each piece keeps the elements around its text.
+ */
+function splitRun(items: Inline[], size: number): Inline[][] {
+  const runs: Inline[][] = [];
+  let top: Inline[] = [];
+  let filled = 0;
+  // The elements around the text being placed, and their copies in the current piece.
+  const path: InlineElement[] = [];
+  let copies: InlineElement[] = [];
+  const container = (): Inline[] => {
+    let list = top;
+    for (let k = 0; k < path.length; k++) {
+      if (copies[k] === undefined) {
+        copies[k] = { ...path[k], children: [] };
+        list.push(copies[k]);
+      }
+      list = copies[k].children;
+    }
+    return list;
+  };
+  const next = () => {
+    runs.push(top);
+    top = [];
+    copies = [];
+    filled = 0;
+  };
+  const place = (item: Inline) => {
+    if (!('leaf' in item)) {
+      copies.length = Math.min(copies.length, path.length);
+      path.push(item);
+      item.children.forEach(place);
+      path.pop();
+      copies.length = Math.min(copies.length, path.length);
+      return;
+    }
+    let rest = item.leaf;
+    while (rest !== '') {
+      const at = pieceEnd(rest, size - filled, filled === 0);
+      if (at > 0) {
+        container().push({ leaf: rest.slice(0, at) });
+        filled += at;
+        rest = rest.slice(at);
+      }
+      if (rest !== '') next();
+    }
+  };
+  items.forEach(place);
+  if (top.length > 0) runs.push(top);
+  return runs;
+}
+
+/** A run of text as one text, or as pieces laid out one by one when it is long. */
+function drawRun(items: Inline[], style: TextStyle, cost: number, drawn: Drawn): void {
+  const long = inlineLength(items) > TEXT_PIECE_BOUND;
+  for (const piece of long ? splitRun(items, TEXT_PIECE) : [items]) {
+    drawn.nodes.push(
+      <Txt key={drawn.nodes.length} style={style}>
+        {piece.map(drawInline)}
+      </Txt>,
+    );
+    drawn.costs.push(long ? inlineLength(piece) : cost);
+  }
+}
+
 /** The content of a block: its blocks as boxes, the text between them as one text each. */
-function blockContent(el: Element, place: Place, walk: Walk): ReactNode[] {
-  const out: ReactNode[] = [];
+function blockContent(el: Element, place: Place, walk: Walk): Drawn {
+  const drawn: Drawn = { nodes: [], costs: [] };
   let run = new Run();
+  let from = spent(walk);
   const flush = () => {
     const items = run.close();
-    if (items.length > 0) {
-      out.push(
-        <Txt key={out.length} style={place.text}>
-          {items.map(drawInline)}
-        </Txt>,
-      );
-    }
+    if (items.length > 0) drawRun(items, place.text, spent(walk) - from, drawn);
     run = new Run();
+    from = spent(walk);
   };
   for (const child of el.childNodes) {
-    if (walk.budget.ended) break;
+    if (ended(walk)) break;
     const tag = DOM_TREE.tag(child);
     if (tag !== undefined && tag in HTML_ELEMENTS && !IGNORED.has(tag) && isBlock(child as Element, tag)) {
       flush();
-      out.push(drawBlock(child as Element, tag, place, walk, out.length));
+      drawn.nodes.push(drawBlock(child as Element, tag, place, walk, drawn.nodes.length));
+      drawn.costs.push(spent(walk) - from);
+      from = spent(walk);
     } else {
       const item = nodeInline(child, place, walk, run);
       if (item !== null) run.items.push(item);
     }
   }
   flush();
-  return out;
+  return drawn;
+}
+
+// Content that costs more than this to draw (far more than real terms) is drawn
+// step by step, each step costing about `STEP_COST`.
+const STEPWISE_ABOVE = 40_000;
+const STEP_COST = 4_000;
+
+/** Content far beyond real terms is drawn a step at a time; any other at once. */
+function stepwise(drawn: Drawn): ReactNode[] {
+  const total = drawn.costs.reduce((a, b) => a + b, 0);
+  if (total <= STEPWISE_ABOVE || drawn.nodes.length < 2) return drawn.nodes;
+  return [<Stepwise key={0} nodes={drawn.nodes} costs={drawn.costs} />];
+}
+
+function stepEnd(costs: number[], from: number): number {
+  let cost = 0;
+  let i = from;
+  while (i < costs.length && (i === from || cost + costs[i] <= STEP_COST)) cost += costs[i++];
+  return i;
+}
+
+/**
+ * Draws its nodes a step at a time, each step in a task of its own: laying a
+ * long document out at once holds the main thread for seconds.
+ */
+function Stepwise({ nodes, costs }: Drawn) {
+  const [shown, setShown] = useState(() => stepEnd(costs, 0));
+  useEffect(() => {
+    if (shown >= nodes.length) return;
+    const timer = setTimeout(() => setShown(stepEnd(costs, shown)), 0);
+    return () => clearTimeout(timer);
+  }, [shown, nodes, costs]);
+  return <>{nodes.slice(0, shown)}</>;
 }
 
 const HEADINGS: Record<string, number> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
 
 function drawBlock(el: Element, tag: string, place: Place, walk: Walk, key: number): ReactNode {
+  walk.elements++;
   const look = lookOf(el, tag, walk.em);
   const inner: Place = {
     ...place,
@@ -245,19 +366,15 @@ function drawBlock(el: Element, tag: string, place: Place, walk: Walk, key: numb
   const box: ViewStyle = { direction: 'rtl', ...look.box };
   if (tag === 'img') return <HtmlImage key={key} el={el} contentWidth={walk.contentWidth} />;
   if (tag === 'ol' || tag === 'ul') return drawList(el, tag, inner, walk, box, key);
-  let content: ReactNode[];
+  let drawn: Drawn;
   if (place.depth + 1 >= MAX_HTML_DEPTH && hasElements(el)) {
+    drawn = { nodes: [], costs: [] };
     const text = walk.budget.take(textUnder<Node>(el, DOM_TREE));
-    content = text
-      ? [
-          <Txt key={0} style={inner.text}>
-            {text}
-          </Txt>,
-        ]
-      : [];
+    if (text) drawRun([{ leaf: text }], inner.text, text.length, drawn);
   } else {
-    content = blockContent(el, inner, walk);
+    drawn = blockContent(el, inner, walk);
   }
+  const content = stepwise(drawn);
   const level = HEADINGS[tag];
   if (level !== undefined) {
     const label = boundText(textUnder<Node>(el, DOM_TREE), LONG_TEXT_BOUND);
@@ -341,12 +458,15 @@ function drawList(el: Element, tag: 'ol' | 'ul', inner: Place, walk: Walk, box: 
   };
   return (
     <View key={key} style={listBox} testID={tag} role="list">
-      {entries.map((entry, i) => (
-        <View key={i} style={$line}>
-          {marker(i)}
-          <View style={$itemBody}>{entry}</View>
-        </View>
-      ))}
+      {stepwise({
+        nodes: entries.nodes.map((entry, i) => (
+          <View key={i} style={$line}>
+            {marker(i)}
+            <View style={$itemBody}>{entry}</View>
+          </View>
+        )),
+        costs: entries.costs,
+      })}
     </View>
   );
 }
@@ -413,11 +533,13 @@ const $alt: TextStyle = { borderWidth: 1, borderColor: '#CCC', padding: 4 };
  * The markup as React Native elements. The browser's own parser reads it into
  * a detached document, which runs no script and loads nothing; the walk then
  * draws only allowed elements and copies no attribute, so nothing in it can run.
+ * The parser is handed the markup bounded first: parsing a hundred thousand
+ * levels or elements takes seconds, however little of them is drawn.
  */
 function drawHtml(html: string, fontSize: number | undefined, contentWidth: number): ReactNode {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const doc = new DOMParser().parseFromString(boundMarkup(html), 'text/html');
   const em = fontSize ?? DEFAULT_FONT_SIZE;
-  const walk: Walk = { budget: new TextBudget(LONG_TEXT_BOUND), em, contentWidth };
+  const walk: Walk = { budget: new TextBudget(LONG_TEXT_BOUND), em, contentWidth, elements: 0 };
   const place: Place = { depth: 0, text: { ...baseTextStyle(em) }, pre: false, olLevel: -1, ulLevel: -1 };
   return (
     <View testID="html" style={$document}>

@@ -1,11 +1,10 @@
 import { type KeyboardEvent, useState } from 'react';
-import { type LayoutChangeEvent, View, type ViewProps, type ViewStyle } from 'react-native';
+import { View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { hitInsets, NO_INSETS } from './hit_area';
+import { NO_INSETS } from './hit_area';
 import { bordersOf, HitReach } from './HitReach';
 import type { LightTouchable as LightTouchableType, LightTouchableProps } from './LightTouchable.types';
-
-type Size = { width: number; height: number };
+import { useHitInsets } from './use_hit_insets';
 
 /**
  * The pressable of what the first bundle draws (the failure screen's retry,
@@ -24,15 +23,9 @@ export const LightTouchable: LightTouchableType = ({
   testID,
   children,
 }: LightTouchableProps) => {
-  const [size, setSize] = useState<Size | undefined>(undefined);
   const [pressed, setPressed] = useState(false);
-  const measure = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (!size || Math.abs(size.width - width) >= 0.5 || Math.abs(size.height - height) >= 0.5)
-      setSize({ width, height });
-  };
+  const { insets, measure } = useHitInsets(room, undefined);
   const drawn = typeof style === 'function' ? style({ pressed }) : style;
-  const insets = size ? hitInsets(size.width, size.height, room) : NO_INSETS;
   const grown = insets.top + insets.bottom + insets.start + insets.end > 0;
   const border = grown ? bordersOf(drawn) : NO_INSETS;
   const keyDown = (e: KeyboardEvent) => {

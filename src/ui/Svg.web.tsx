@@ -1,19 +1,15 @@
-import type { SVGProps } from 'react';
+import type { LinearGradientShape, PathShape, RectShape, StopShape, SvgShape } from './Svg.types';
 
 // react-native-svg's shapes as the browser's own SVG elements: the library's
 // web layer would only hand the same props on to them.
 
-/** `accessible` and `pointerEvents` as phones take them. */
-type SvgProps = Omit<SVGProps<SVGSVGElement>, 'pointerEvents'> & {
-  accessible?: boolean;
-  pointerEvents?: 'none' | 'auto';
-};
+// `accessible` is the phones' own; `pointerEvents` becomes the element's style.
+const Svg: SvgShape = ({ accessible: _accessible, pointerEvents, ...props }) => (
+  <svg {...props} style={pointerEvents ? { pointerEvents } : undefined} />
+);
+export default Svg;
 
-export default function Svg({ accessible: _accessible, pointerEvents, style, ...props }: SvgProps) {
-  return <svg {...props} style={pointerEvents ? { ...style, pointerEvents } : style} />;
-}
-
-export const Path = (props: SVGProps<SVGPathElement>) => <path {...props} />;
-export const Rect = (props: SVGProps<SVGRectElement>) => <rect {...props} />;
-export const Stop = (props: SVGProps<SVGStopElement>) => <stop {...props} />;
-export const LinearGradient = (props: SVGProps<SVGLinearGradientElement>) => <linearGradient {...props} />;
+export const Path: PathShape = (props) => <path {...props} />;
+export const Rect: RectShape = (props) => <rect {...props} />;
+export const Stop: StopShape = (props) => <stop {...props} />;
+export const LinearGradient: LinearGradientShape = (props) => <linearGradient {...props} />;

@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { hitInsets, NO_INSETS } from './hit_area';
+import { NO_INSETS } from './hit_area';
 import { bordersOf, HitReach } from './HitReach';
 import type { TouchableProps } from './Touchable.types';
+import { useHitInsets } from './use_hit_insets';
 
 /**
  * Every pressable of the app: a Pressable that cannot be drawn without its
@@ -13,15 +13,7 @@ import type { TouchableProps } from './Touchable.types';
  * on the control.
  */
 export function Touchable({ label, role, room, onLayout, children, ...rest }: TouchableProps) {
-  // The drawn size; the reach follows from it and from the room given now.
-  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
-  const measure = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (!size || Math.abs(size.width - width) >= 0.5 || Math.abs(size.height - height) >= 0.5)
-      setSize({ width, height });
-    onLayout?.(e);
-  };
-  const insets = size ? hitInsets(size.width, size.height, room) : NO_INSETS;
+  const { insets, measure } = useHitInsets(room, onLayout);
   const grown = insets.top + insets.bottom + insets.start + insets.end > 0;
   // The box is placed from inside the control's border.
   const border = grown

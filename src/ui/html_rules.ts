@@ -306,3 +306,206 @@ export function htmlToPlainText(html: string): string {
     .replace(/\s*\n\s*/g, '\n')
     .trim();
 }
+
+/** Longest markup handed to a parser, in UTF-16 code units. */
+export const MAX_HTML_LENGTH = 600_000;
+/** Longest markup read at all; what lies beyond is dropped unread. */
+export const MAX_HTML_SCAN = 3_000_000;
+/** Most elements read from the markup; the markup is cut before the first one over. */
+export const MAX_HTML_ELEMENTS = 2_000;
+/** Most elements drawn of a parsed document: the parser adds some (tables' bodies, formatting carried on). */
+export const MAX_PARSED_ELEMENTS = 2 * MAX_HTML_ELEMENTS;
+// Elements that never hold content, and those whose content the parser reads as text.
+const VOID_TAGS = new Set('area base br col embed hr img input keygen link meta param source track wbr'.split(' '));
+const RAW_TEXT_TAGS = new Set('script style textarea title xmp iframe noembed noframes'.split(' '));
+// Opening one of these closes an open element of a listed kind on top.
+const CLOSED_BY: Record<string, readonly string[]> = {
+  p: ['p'],
+  li: ['li'],
+  dt: ['dt', 'dd'],
+  dd: ['dt', 'dd'],
+  tr: ['tr', 'td', 'th'],
+  td: ['td', 'th'],
+  th: ['td', 'th'],
+  option: ['option'],
+};
+// How far down the open elements an end tag looks for its element; further down it is ignored.
+const END_TAG_REACH = 32;
+const IGNORED = new Set(IGNORED_TAGS);
+
+/** Index after the `>` that ends the tag whose name ends at `from`; quoted values may hold `>`. */
+function tagEnd(html: string, from: number): number {
+  for (let i = from; i < html.length; i++) {
+    const c = html.charCodeAt(i);
+    if (c === 0x3e) return i + 1;
+    if (c === 0x22 || c === 0x27) {
+      const close = html.indexOf(c === 0x22 ? '"' : "'", i + 1);
+      if (close < 0) return -1;
+      i = close;
+    }
+  }
+  return -1;
+}
+
+/** Index after the tag name that starts at `from` (a letter), up to white space, "/" or ">". */
+function nameEnd(html: string, from: number): number {
+  let i = from + 1;
+  for (; i < html.length; i++) {
+    const c = html.charCodeAt(i);
+    if (c === 0x3e || c === 0x2f || c === 0x20 || (c >= 0x09 && c <= 0x0d)) break;
+  }
+  return i;
+}
+
+const isLetter = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+
+// Flags of an open element.
+const FLAT = 1; // beyond the depth bound: its tags are left out of the markup
+const HIDDEN = 2; // and its content is not drawn (an ignored or unknown element)
+
+/**
+ * The markup as the views parse it: at most `MAX_HTML_LENGTH` code units and
+ * `MAX_HTML_ELEMENTS` elements ("…" where it was cut), and elements nested
+ * deeper than `MAX_HTML_DEPTH` left out, their text kept (their content's
+ * text when they are drawn at all). One pass over the markup with no parser,
+ * tracking open elements the way the parser closes them, so a parser never
+ * sees a hundred thousand levels or elements; markup within every bound is
+ * returned as it is.
+ */
+export function boundMarkup(html: string): string {
+  const end = Math.min(html.length, MAX_HTML_SCAN);
+  const out: string[] = [];
+  // The open elements: their tags and flags.
+  const tags: string[] = [];
+  const flags: number[] = [];
+  let room = MAX_HTML_LENGTH;
+  let hidden = 0; // open elements whose content is not drawn
+  let foreign = 0; // open svg and math elements: no raw text inside them
+  let elements = 0;
+  let changed = false;
+  let full = false;
+  let lastSpace = false; // the last piece kept is the space between two elements left out
+  let lower: string | undefined;
+  let i = 0;
+  const keep = (piece: string): boolean => {
+    if (piece.length > room) return !(full = true);
+    out.push(piece);
+    room -= piece.length;
+    lastSpace = false;
+    return true;
+  };
+  /** Text is cut on a whole character when it does not fit. */
+  const keepText = (from: number, to: number) => {
+    if (to <= from || keep(html.slice(from, to))) return;
+    let stop = from + room;
+    if (/[\ud800-\udbff]/.test(html[stop - 1])) stop--;
+    out.push(html.slice(from, stop));
+    room = 0;
+  };
+  const flatTop = () => tags.length > 0 && (flags[flags.length - 1] & FLAT) !== 0;
+  const text = (from: number, to: number) => {
+    if (to <= from) return;
+    if (!flatTop()) return keepText(from, to);
+    changed = true;
+    if (hidden === 0) keepText(from, to);
+  };
+  // An element left out still separates words when it is a block.
+  const flatEdge = (tag: string) => {
+    changed = true;
+    if (hidden === 0 && !lastSpace && BLOCK_TAGS.has(tag) && keep(' ')) lastSpace = true;
+  };
+  const pop = () => {
+    const tag = tags.pop()!;
+    const flag = flags.pop()!;
+    if (flag & HIDDEN) hidden--;
+    if (flag & FLAT) flatEdge(tag);
+    if (tag === 'svg' || tag === 'math') foreign--;
+  };
+  while (i < end && !full) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0 || lt >= end) {
+      text(i, end);
+      i = end;
+      break;
+    }
+    text(i, lt);
+    if (full) break;
+    const closing = html.charCodeAt(lt + 1) === 0x2f;
+    const from = lt + (closing ? 2 : 1);
+    if (!isLetter(html.charCodeAt(from))) {
+      const c = html[lt + 1];
+      if (!(c === '!' || c === '?' || closing)) {
+        // A "<" that opens nothing is text.
+        text(lt, lt + 1);
+        i = lt + 1;
+        continue;
+      }
+      // Comments, doctypes and bogus tags are not drawn.
+      const comment = html.startsWith('<!--', lt);
+      const stop = comment ? html.indexOf('-->', lt + 4) : html.indexOf('>', lt);
+      const after = stop < 0 ? html.length : stop + (comment ? 3 : 1);
+      if (after > end) break;
+      if (flatTop()) changed = true;
+      else if (!keep(html.slice(lt, after))) break;
+      i = after;
+      continue;
+    }
+    const to = nameEnd(html, from);
+    const after = tagEnd(html, to);
+    // A tag cut by the end of the markup is dropped.
+    if (after < 0 || after > end) break;
+    const tag = html.slice(from, to).toLowerCase();
+    if (closing) {
+      let at = -1;
+      for (let k = tags.length - 1; k >= 0 && k >= tags.length - END_TAG_REACH; k--) {
+        if (tags[k] === tag) {
+          at = k;
+          break;
+        }
+      }
+      const drawnEnd = at >= 0 ? (flags[at] & FLAT) === 0 : !flatTop();
+      while (at >= 0 && tags.length > at) pop();
+      if (drawnEnd) {
+        if (!keep(html.slice(lt, after))) break;
+      } else changed = true;
+      i = after;
+      continue;
+    }
+    const closes = CLOSED_BY[tag];
+    if (closes !== undefined) {
+      while (tags.length > 0 && closes.includes(tags[tags.length - 1])) pop();
+    }
+    const drawn = Object.hasOwn(HTML_ELEMENTS, tag);
+    const empty = VOID_TAGS.has(tag) || (html.charCodeAt(after - 2) === 0x2f && !drawn);
+    const flat = tags.length >= MAX_HTML_DEPTH;
+    if (flat) flatEdge(tag);
+    else if (elements >= MAX_HTML_ELEMENTS || !keep(html.slice(lt, after))) {
+      full = true;
+      break;
+    } else elements++;
+    i = after;
+    if (empty) continue;
+    const hides = flat && (!drawn || IGNORED.has(tag));
+    tags.push(tag);
+    flags.push((flat ? FLAT : 0) | (hides ? HIDDEN : 0));
+    if (hides) hidden++;
+    if (tag === 'svg' || tag === 'math') foreign++;
+    if (foreign > 0) continue;
+    if (tag === 'plaintext') {
+      text(i, end);
+      i = end;
+    } else if (RAW_TEXT_TAGS.has(tag)) {
+      // The content runs to the element's own end tag, whatever it holds.
+      lower ??= html.toLowerCase();
+      const close = lower.indexOf(`</${tag}`, i);
+      const stop = close < 0 || close > end ? end : close;
+      if (flat) changed = true;
+      else keepText(i, stop);
+      i = stop;
+    }
+  }
+  if (i >= html.length && !full) return changed ? out.join('') : html;
+  // Cut short: what was kept, then the mark of a cut.
+  out.push('…');
+  return out.join('');
+}

@@ -1,7 +1,7 @@
 // The bounds of the HTML view, applied to the phones' parsed tree before it is drawn.
 import { type Document, isDomElement, isDomText, Text as DomText } from '@native-html/render';
 
-import { HTML_ELEMENTS, MAX_HTML_DEPTH, textUnder, type TreeReader } from './html_rules';
+import { HTML_ELEMENTS, MAX_HTML_DEPTH, MAX_PARSED_ELEMENTS, textUnder, type TreeReader } from './html_rules';
 import { LONG_TEXT_BOUND, TextBudget } from './text_bounds';
 
 type DomNode = Document['children'][number];
@@ -37,11 +37,13 @@ export function boundDepth(root: Document, maxDepth = MAX_HTML_DEPTH): void {
 /**
  * Cuts the parsed document after `bound` characters of drawn text, in reading
  * order: the text that crosses the bound ends in "…", and every node after it
- * goes, so the tree stays whole. Laying out a megabyte of text blocks the
- * screen for seconds.
+ * goes, so the tree stays whole; likewise before the first drawn element past
+ * `maxElements`. Laying out a megabyte of text, or a hundred thousand
+ * paragraphs, blocks the screen for seconds.
  */
-export function boundLength(root: Document, bound = LONG_TEXT_BOUND): void {
+export function boundLength(root: Document, bound = LONG_TEXT_BOUND, maxElements = MAX_PARSED_ELEMENTS): void {
   const budget = new TextBudget(bound);
+  let elements = 0;
   // Reading order: the stack holds siblings last first.
   const stack: DomNode[] = [...root.children].reverse();
   while (stack.length > 0) {
@@ -53,9 +55,22 @@ export function boundLength(root: Document, bound = LONG_TEXT_BOUND): void {
         return;
       }
     } else if (isDomElement(node) && node.name in HTML_ELEMENTS) {
+      if (++elements > maxElements) {
+        dropFrom(node, root);
+        return;
+      }
       for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
     }
   }
+}
+
+/** Removes `node` and every node that follows it in reading order. */
+function dropFrom(node: DomNode, root: Document): void {
+  const parent = node.parent as Document;
+  const at = parent.children.indexOf(node);
+  parent.children = parent.children.slice(0, at);
+  if (at > 0) parent.children[at - 1].next = null;
+  if (parent !== root) dropAfter(parent as unknown as DomNode, root);
 }
 
 /** Removes every node that follows `node` in reading order, up to `root`. */

@@ -21,8 +21,13 @@ export class TextBudget {
   private left: number;
   ended = false;
 
-  constructor(bound: number = LONG_TEXT_BOUND) {
+  constructor(private readonly bound: number = LONG_TEXT_BOUND) {
     this.left = bound;
+  }
+
+  /** Characters taken so far. */
+  get used(): number {
+    return this.bound - this.left;
   }
 
   /** `text` as drawn; empty once the budget has ended. */
@@ -59,4 +64,34 @@ export function boundText(text: string, bound: number = SHORT_TEXT_BOUND): strin
 /** `boundText` for a value that may be absent. */
 export function boundOptional(text: string | undefined, bound: number = SHORT_TEXT_BOUND): string | undefined {
   return text === undefined ? undefined : boundText(text, bound);
+}
+
+/** A run of text longer than this is drawn in pieces, each laid out on its own. */
+export const TEXT_PIECE_BOUND = 10_000;
+/** Longest piece of a run drawn in pieces. */
+export const TEXT_PIECE = 2_000;
+/** Longest word drawn whole; far beyond any real one, and the line breaker slows on longer ones. */
+export const LONGEST_WORD = 200;
+
+const MARK = /\p{M}/u;
+
+/**
+ * Where to end the piece of `text` that fills at most `room` code units: after
+ * its last white space, so words stay whole and their letters keep joining.
+ * Without white space, 0 when `whole` is false (the caller starts a new piece
+ * first); otherwise after `LONGEST_WORD` code units at most, moved back off a
+ * pair of surrogates or a mark that belongs to the letter before it.
+ */
+export function pieceEnd(text: string, room: number, whole: boolean): number {
+  if (text.length <= room) return text.length;
+  const space = Math.max(
+    text.lastIndexOf(' ', room - 1),
+    text.lastIndexOf('\n', room - 1),
+    text.lastIndexOf('\t', room - 1),
+  );
+  if (space >= 0) return space + 1;
+  if (!whole) return 0;
+  let at = Math.min(room, LONGEST_WORD);
+  while (at > 1 && (MARK.test(text[at]) || /[\udc00-\udfff]/.test(text[at]))) at--;
+  return at;
 }

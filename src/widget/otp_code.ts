@@ -2,9 +2,9 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { AuthController } from '../controller/auth_controller';
+import { CODE_LENGTH, firstDigitRun } from '../controller/field_rules';
 import { log } from '../platform/log';
 import { smsRetriever } from '../platform/sms_retriever';
-import { CODE_LENGTH, firstDigitRun } from './account_rules';
 
 const REDRAW_AFTER_MS = 4000;
 

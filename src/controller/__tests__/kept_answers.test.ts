@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { calls, type ContentCall, type ContentCallName, contentCalls, type KeptKind } from '../../api_provider/calls';
 import { setUpNodeSqlite } from '../../platform/__fixtures__/node_sqlite';
 import type { OpenKeyValueStore } from '../../platform/answer_store.types';
 import { ANSWER_STORE_FILE, keyValueTable } from '../../platform/kept_table';
@@ -12,7 +13,7 @@ import { signInOrOut } from '../../screen/drawer_left_page';
 import { overrideSettings } from '../../settings';
 import { AuthController } from '../auth_controller';
 import { GeneralController } from '../general_controller';
-import { KEPT_MAX_BYTES, keptAnswers, type KeptKind } from '../kept_answers';
+import { KEPT_MAX_BYTES, keptAnswers } from '../kept_answers';
 import { obtain, resetRegistry } from '../registry';
 import { VoteController } from '../vote_controller';
 import { type Canned, deadBaseUrl, setUpFixture } from './fixture_server';
@@ -65,9 +66,7 @@ const ok = (data: unknown): Canned => ({ body: { success: true, message: 'ok', d
 const voteGroup = (id: number, active: string) => ({ id, name: `g${id}`, active });
 const newsSeason = (title: string, id: number) => ({ id, title, articles: [{ id, title: `خبر ${title}` }] });
 
-interface Kind {
-  kind: KeptKind;
-  path: string;
+interface Load {
   run: () => Promise<void>;
   good: Canned;
   /** What the screen shows, loading flag first. */
@@ -79,10 +78,8 @@ const vote = () => obtain(VoteController);
 const gen = () => obtain(GeneralController);
 const auth = () => obtain(AuthController);
 
-const kinds: Kind[] = [
-  {
-    kind: 'poets',
-    path: 'poets',
+const loads: Record<ContentCallName, Load> = {
+  getShareList: {
     run: () => vote().getShareList(),
     good: ok([
       { id: 1, name: 'أ', vote_num: '11', voteNamesGroup: [voteGroup(1, '1'), voteGroup(2, '1')] },
@@ -102,25 +99,19 @@ const kinds: Kind[] = [
       ['أ', 'أ'],
     ],
   },
-  {
-    kind: 'home',
-    path: 'pages/home',
+  getHome: {
     run: () => auth().getHome(),
     good: ok({ images: [{ image: 'slide-a' }, { image: 'slide-b' }] }),
     state: () => [auth().isLoadingHome, auth().image],
     shown: [true, ['slide-a', 'slide-b']],
   },
-  {
-    kind: 'photos',
-    path: 'seasons/photos',
+  getImgList: {
     run: () => vote().getImgList(),
     good: ok([{ id: 1, image: 'S1', photos: [{ id: 1, image: 'p1.jpg' }] }]),
     state: () => [vote().isLoadingImg, vote().selectedValueImg, vote().imgWid.map((t) => t.image)],
     shown: [true, 'S1', ['p1.jpg']],
   },
-  {
-    kind: 'videos',
-    path: 'seasons/videos',
+  getVideoList: {
     run: () => vote().getVideoList(),
     good: ok([
       {
@@ -138,9 +129,7 @@ const kinds: Kind[] = [
     ],
     shown: [true, true, ['أول'], ['الحلقة 1']],
   },
-  {
-    kind: 'news',
-    path: 'news',
+  getLastnList: {
     run: () => vote().getLastnList(),
     good: ok([newsSeason('A', 1), newsSeason('B', 2)]),
     // The news open on their second season, as after a load.
@@ -153,63 +142,53 @@ const kinds: Kind[] = [
     ],
     shown: [true, 'B', ['خبر B']],
   },
-  {
-    kind: 'jury',
-    path: 'teams',
+  getControlPersonList: {
     run: () => vote().getControlPerList(),
     good: ok([{ id: 1, name: 'حكم' }]),
     state: () => [vote().isLoadingCon, vote().controList.map((p) => p.name)],
     shown: [true, ['حكم']],
   },
-  {
-    kind: 'presenters',
-    path: 'announcers',
+  getMediaPersonList: {
     run: () => vote().getMediaPersonList(),
     good: ok([{ id: 2, name: 'مقدم' }]),
     state: () => [vote().isLoadingConM, vote().controListM.map((p) => p.name)],
     shown: [true, ['مقدم']],
   },
-  {
-    kind: 'about',
-    path: 'pages/about',
+  getAboutApp: {
     run: () => gen().getAboutApp(),
     good: ok({ text: 'عن البرنامج', images: ['a.jpg'] }),
     state: () => [gen().isLoadingGen, gen().about, gen().aboutImages],
     shown: [true, 'عن البرنامج', ['a.jpg']],
   },
-  {
-    kind: 'star',
-    path: 'pages/program-avatar',
+  getstarPerson: {
     run: () => gen().getStarPerson(),
     good: ok({ text: 'نص', image: 'star.jpg', head: 'الشخصية' }),
     state: () => [gen().isLoadingStar, gen().starTExt, gen().starHead, gen().imgStar],
     shown: [true, 'نص', 'الشخصية', 'star.jpg'],
   },
-  {
-    kind: 'terms',
-    path: 'terms',
+  getPrivacy: {
     run: () => gen().getPrivacy(),
     good: { body: { success: true, data: '<p>الشروط</p>' } },
     state: () => [gen().isLoadingSPri, gen().privacy],
     shown: [true, '<p>الشروط</p>'],
   },
-  {
-    kind: 'links',
-    path: 'social_links',
+  getLink: {
     run: () => auth().getLink(),
     good: { body: { snapchat: 's', youtube_social_link: 'y', tiktok_social_link: 't', twitter: 'x', instagram: 'i' } },
     state: () => [auth().isLoadingLink, auth().snap, auth().youtube, auth().tiktok, auth().twi, auth().instagram],
     shown: [true, 's', 'y', 't', 'x', 'i'],
   },
-  {
-    kind: 'live',
-    path: 'live_broadcast',
+  getLiveLink: {
     run: () => vote().getLiveLink(),
     good: { body: { link: 'https://live/1' } },
     state: () => [vote().isLoadingLive, vote().link],
     shown: [true, 'https://live/1'],
   },
-];
+};
+
+/** Every content load of the table of calls, with its kept kind and path. */
+type Kind = Load & { row: ContentCall; kind: KeptKind; path: string };
+const kinds: Kind[] = contentCalls.map((row) => ({ row, kind: row.kept.kind, path: row.path, ...loads[row.name] }));
 
 const failures: [string, (k: Kind) => Promise<void>][] = [
   ['service down', async () => overrideSettings({ apiBaseUrl: await deadBaseUrl() })],
@@ -227,7 +206,7 @@ describe.each(kinds)('$kind', (k) => {
     await k.run();
     await keptAnswers.settled();
     expect(k.state()).toEqual(k.shown);
-    expect(keptAnswers.keptAt(k.kind)).toBeUndefined();
+    expect(keptAnswers.keptAt(k.row)).toBeUndefined();
 
     restart();
     await breakIt(k);
@@ -235,7 +214,7 @@ describe.each(kinds)('$kind', (k) => {
     const shownBefore = ctx.shown.length;
     await k.run();
     expect(k.state()).toEqual(k.shown);
-    const at = keptAnswers.keptAt(k.kind) ?? 0;
+    const at = keptAnswers.keptAt(k.row) ?? 0;
     expect(at).toBeGreaterThanOrEqual(before);
     expect(at).toBeLessThanOrEqual(Date.now());
     // Showing the kept answer sends nothing more than the failed request.
@@ -247,7 +226,7 @@ describe.each(kinds)('$kind', (k) => {
   test('a failed first load shows no kept answer', async () => {
     overrideSettings({ apiBaseUrl: await deadBaseUrl() });
     await k.run();
-    expect(keptAnswers.keptAt(k.kind)).toBeUndefined();
+    expect(keptAnswers.keptAt(k.row)).toBeUndefined();
     expect(storedRows()).toEqual([]);
   });
 });
@@ -283,14 +262,14 @@ describe('a usable answer after a new start is shown as it is, not the kept one'
     ctx.shown = [];
     await k.run();
     expect(k.state()).toEqual(state);
-    expect(keptAnswers.keptAt(kind)).toBeUndefined();
+    expect(keptAnswers.keptAt(k.row)).toBeUndefined();
     expect(ctx.shown.map((m) => m.text)).toEqual(said);
     // It replaces nothing: a later failure still finds the last good answer.
     await keptAnswers.settled();
     expect(storedRows()).toEqual(kept);
     await k.run();
     expect(k.state()).toEqual(k.shown);
-    expect(keptAnswers.keptAt(kind)).toBeDefined();
+    expect(keptAnswers.keptAt(k.row)).toBeDefined();
   });
 });
 
@@ -301,16 +280,16 @@ test('a refusal is reported with its message, then the kept page is shown', asyn
   await terms.run();
   expect(ctx.shown.map((m) => m.text)).toEqual(['غير موجود']);
   expect(terms.state()).toEqual(terms.shown);
-  expect(keptAnswers.keptAt('terms')).toBeDefined();
+  expect(keptAnswers.keptAt(calls.getPrivacy)).toBeDefined();
 });
 
 test('a good answer after a failure shows the fresh content without the date', async () => {
-  ctx.svc.answer('poets', [kinds[0].good, { status: 500, body: '<html></html>' }, ok([])]);
+  ctx.svc.answer('poets', [loads.getShareList.good, { status: 500, body: '<html></html>' }, ok([])]);
   await vote().getShareList();
   await vote().getShareList();
-  expect(keptAnswers.keptAt('poets')).toBeDefined();
+  expect(keptAnswers.keptAt(calls.getShareList)).toBeDefined();
   await vote().getShareList();
-  expect(keptAnswers.keptAt('poets')).toBeUndefined();
+  expect(keptAnswers.keptAt(calls.getShareList)).toBeUndefined();
   expect(vote().allShaerList).toEqual([]);
 });
 
@@ -373,7 +352,7 @@ test('the log line and the kept entry are the answer as it came; no answer is wr
 });
 
 test('nothing of the account is kept, and signing out removes no kept answer', async () => {
-  ctx.svc.answer('poets', kinds[0].good);
+  ctx.svc.answer('poets', loads.getShareList.good);
   ctx.svc.answer('login', { body: { success: true, token: 'tok-1' } });
   ctx.svc.answer('profile', { body: { success: true, data: { id: 4, email: 'a@b.c' } } });
   await vote().getShareList();
@@ -389,7 +368,7 @@ test('nothing of the account is kept, and signing out removes no kept answer', a
   restart();
   overrideSettings({ apiBaseUrl: await deadBaseUrl() });
   await vote().getShareList();
-  expect(kinds[0].state()).toEqual(kinds[0].shown);
+  expect(loads.getShareList.state()).toEqual(loads.getShareList.shown);
 });
 
 describe('a damaged entry is dropped and logged, never shown', () => {
@@ -410,7 +389,7 @@ describe('a damaged entry is dropped and logged, never shown', () => {
     if (kind === 'home') await auth().getHome();
     else await vote().getShareList();
     await keptAnswers.settled();
-    expect(keptAnswers.keptAt(kind)).toBeUndefined();
+    expect(keptAnswers.keptAt(kind === 'home' ? calls.getHome : calls.getShareList)).toBeUndefined();
     expect(kind === 'home' ? auth().image : vote().allShaerList).toEqual([]);
     expect(ctx.logs.filter((l) => l.startsWith(`kept ${kind} answer dropped: `))).toHaveLength(1);
     expect(storedRows()).toEqual([]);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { makeAutoObservable } from 'mobx';
 
+import type { CallRow } from '../../api_provider/api_frame';
 import { messages, showMessage } from '../../navigation/messages';
 import { navigator } from '../../navigation/navigator';
 import { setLogSink } from '../../platform/log';
@@ -14,6 +15,14 @@ class Owner {
     makeAutoObservable(this);
   }
 }
+
+/** The row of a call the tests' requests stand in for; nothing of it is kept. */
+const ROW: CallRow<string, never> = {
+  method: 'GET',
+  path: 'op',
+  headers: 'none',
+  record: { fromJson: () => 'ok', withError: () => 'refused' },
+};
 
 /** A request that answers, or fails, when the test says so. */
 function pending<A>() {
@@ -50,6 +59,7 @@ describe('flags', () => {
     const r = pending<string>();
     const running = operation(owner, {
       name: 'op',
+      call: ROW,
       busy: 'busy',
       loaded: ['loaded'],
       request: r.request,
@@ -83,6 +93,7 @@ describe('flags', () => {
   ])('%s: every flag ends in its final state and the failure is logged', async (_, broken) => {
     await operation(owner, {
       name: 'op',
+      call: ROW,
       busy: 'busy',
       loaded: ['loaded'],
       clears: ['other'],
@@ -95,13 +106,14 @@ describe('flags', () => {
   });
 
   test('something thrown that is not an error is logged as text', async () => {
-    await operation(owner, { name: 'op', request: () => Promise.reject('refused'), outcome: () => {} });
+    await operation(owner, { name: 'op', call: ROW, request: () => Promise.reject('refused'), outcome: () => {} });
     expect(logs).toEqual(['op ended without an answer: refused']);
   });
 
   test('a kept busy flag stays set for the operation started from the outcome', async () => {
     await operation(owner, {
       name: 'op',
+      call: ROW,
       busy: 'busy',
       request: async () => 'ok',
       outcome: (_, run) => run.keepBusy(),
@@ -123,6 +135,7 @@ describe('the loading dialog', () => {
     let seen: string[] = [];
     const running = operation(owner, {
       name: 'op',
+      call: ROW,
       dialog: 'staysOnFailure',
       request: r.request,
       outcome: () => void (seen = overlayNames()),
@@ -148,6 +161,7 @@ describe('the loading dialog', () => {
     const fail = () => Promise.reject(new Error('x'));
     await operation(owner, {
       name: 'op',
+      call: ROW,
       dialog,
       request: failing === 'request' ? fail : async () => 'ok',
       outcome: failing === 'outcome' ? fail : () => {},

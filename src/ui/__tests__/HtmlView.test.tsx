@@ -13,7 +13,15 @@ import { Image, Linking, View } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { setLogSink } from '../../platform/log';
-import { ANCHOR_STYLE, CITE_STYLE, HTML_ELEMENTS, htmlToPlainText, MAX_HTML_DEPTH } from '../html_rules';
+import {
+  ANCHOR_STYLE,
+  CITE_STYLE,
+  HTML_ELEMENTS,
+  htmlToPlainText,
+  MAX_HTML_DEPTH,
+  MAX_HTML_ELEMENTS,
+  MAX_HTML_LENGTH,
+} from '../html_rules';
 import { HtmlView } from '../HtmlView';
 import { boundDepth, boundLength } from '../native_html_bounds';
 import { LONG_TEXT_BOUND } from '../text_bounds';
@@ -330,5 +338,51 @@ describe('HtmlView on text beyond any real length', () => {
     render(<HtmlView html={`<p>${'ب'.repeat(1_000_000)}</p>`} />);
     expect(screen.getByTestId('html-plain')).toBeTruthy();
     expect(flatText(screen.toJSON() as Node)).toBe(`${'ب'.repeat(LONG_TEXT_BOUND)}…`);
+  });
+});
+
+describe('HtmlView on markup beyond any real size', () => {
+  const deepest = 'أعمق نص';
+  const HOSTILE: [string, () => string][] = [
+    ['100,000 nested divs', () => `<p>قبل</p>${nest('<div>', '</div>', 100_000, deepest)}<p>بعد</p>`],
+    ['150,000 sibling paragraphs', () => Array.from({ length: 150_000 }, (_, i) => `<p>بند ${i + 1}</p>`).join('')],
+    ['a paragraph of a million characters', () => `<h1>الشروط</h1><p>${'ب'.repeat(1_000_000)}</p><p>بعد</p>`],
+  ];
+
+  test.each(HOSTILE)('%s: the parser is handed bounded markup, and it is drawn', (name, html) => {
+    const parse = jest.spyOn(TRenderEngine.prototype, 'parseDocument');
+    render(<HtmlView html={html()} />);
+    expect(screen.queryByTestId('html-plain')).toBeNull();
+    const given = parse.mock.calls.map(([markup]) => markup);
+    expect(given.length).toBeGreaterThan(0);
+    for (const markup of given) {
+      expect(markup.length).toBeLessThanOrEqual(MAX_HTML_LENGTH + 1);
+      expect(markup.match(/<[a-z]/gi)?.length ?? 0).toBeLessThanOrEqual(MAX_HTML_ELEMENTS);
+    }
+    const shown = flatText(screen.toJSON() as Node);
+    if (name.includes('nested')) expect(shown).toBe(`قبل${deepest}بعد`);
+    else expect(shown.endsWith('…')).toBe(true);
+  });
+
+  test('of 150,000 paragraphs the first 2,000 are drawn, then the mark of the cut', () => {
+    render(<HtmlView html={Array.from({ length: 150_000 }, (_, i) => `<p>${i + 1}</p>`).join('')} />);
+    const shown = flatText(screen.toJSON() as Node);
+    const all = Array.from({ length: MAX_HTML_ELEMENTS }, (_, i) => String(i + 1)).join('');
+    expect(shown).toBe(`${all}…`);
+  });
+
+  test.each([
+    ['within the bound: whole', '<p>a</p><p>b</p>', 3, '<p>a</p><p>b</p>'],
+    [
+      'cut before the first element over, the rest of the tree going',
+      '<div><p>a</p><p>b</p></div><p>c</p>',
+      2,
+      '<div><p>a</p></div>',
+    ],
+    ['elements that are not drawn do not count', '<button>x</button><p>a</p>', 1, '<button>x</button><p>a</p>'],
+  ])('parsed elements: %s', (_, html, elements, kept) => {
+    const doc = parseDocument(html);
+    boundLength(doc, LONG_TEXT_BOUND, elements + 1);
+    expect(serialise(doc.children).replace(/^<body>|<\/body>$/g, '')).toBe(kept);
   });
 });

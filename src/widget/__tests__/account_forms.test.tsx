@@ -4,11 +4,11 @@ import { runInAction } from 'mobx';
 
 import { setUpFixture } from '../../controller/__tests__/fixture_server';
 import { AuthController } from '../../controller/auth_controller';
+import { MOBILE_HINT, PROFILE_PASSWORD_HINT, SIGN_UP_PASSWORD_HINT } from '../../controller/field_rules';
 import { obtain } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { digestPassword } from '../../platform/digest';
 import { preferences } from '../../platform/preferences';
-import { MOBILE_HINT, PROFILE_PASSWORD_HINT, SIGN_UP_PASSWORD_HINT } from '../account_rules';
 import { ForgetPassword } from '../forget/forget_password';
 import { LoginPage } from '../login/login_page';
 import { RestoreSheet } from '../login/restore_sheet';

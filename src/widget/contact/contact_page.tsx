@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useEffectEvent, useState } from 'react';
 import { type ImageStyle, ScrollView, View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
-import { put } from '../../controller/registry';
 import { showMessage } from '../../navigation/messages';
 import { openLink } from '../../platform/links';
+import { useControllers, useLoadOnCreate } from '../../screen/content_screen';
 import { InnerFrame } from '../../screen/inner_frame';
 import { settings } from '../../settings';
 import { EntryPanel } from '../../ui/EntryPanel';
@@ -31,14 +30,10 @@ export function sendContact(auth: AuthController): void {
 
 /** A message to the organisers, and the other ways of reaching them; signed in or not. */
 export const ContactPage = observer(function ContactPage() {
-  const [auth] = useState(() => {
-    put(new HomeController());
-    return put(new AuthController());
-  });
+  const [, auth] = useControllers(HomeController, AuthController);
   const size = useSize();
 
-  const onCreate = useEffectEvent(() => void auth.getLink());
-  useEffect(() => onCreate(), []);
+  useLoadOnCreate(() => auth.getLink());
 
   return (
     <InnerFrame title="تواصل معنا">

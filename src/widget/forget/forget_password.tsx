@@ -1,9 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, type TextStyle, View, type ViewStyle } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { AuthController } from '../../controller/auth_controller';
+import {
+  CODE_LENGTH,
+  codeDigits,
+  meetsSignUpPasswordRule,
+  removeWhitespace,
+  SIGN_UP_PASSWORD_HINT,
+} from '../../controller/field_rules';
 import { obtain } from '../../controller/registry';
 import { showMessage } from '../../navigation/messages';
 import { PlainFrame } from '../../screen/plain_frame';
@@ -15,15 +22,9 @@ import { useSize } from '../../ui/size';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
 import { AccountLogo, GreyHint, Submit } from '../account_parts';
-import {
-  CODE_LENGTH,
-  codeDigits,
-  meetsSignUpPasswordRule,
-  removeWhitespace,
-  SIGN_UP_PASSWORD_HINT,
-} from '../account_rules';
 import { AccountForm } from '../login/account_form';
 import { useSmsCode } from '../otp_code';
+import { NATIVE_SLIDE } from './slide_driver';
 
 /** The theme's primary blue: the border of a filled code box. */
 const PRIMARY = '#2196F3';
@@ -36,7 +37,7 @@ function FadeShift({ shown, children }: { shown: boolean; children: ReactNode })
       toValue: shown ? 1 : 0,
       duration: 500,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_SLIDE,
     });
     run.start();
     return () => run.stop();

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useEffect, useEffectEvent, useState } from 'react';
 import { Easing, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { keptAnswers } from '../../controller/kept_answers';
@@ -88,7 +89,7 @@ export const HomePage = observer(function HomePage({ tabIndex }: { tabIndex: str
           <LoadingAnimation />
         </View>
       )}
-      <KeptLine at={keptAnswers.keptAt('home')} place="over" />
+      <KeptLine at={keptAnswers.keptAt(calls.getHome)} place="over" />
     </InnerFrame>
   );
 });

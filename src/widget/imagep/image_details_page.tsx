@@ -4,10 +4,10 @@ import { type ImageStyle, StyleSheet, useWindowDimensions, View, type ViewStyle 
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
-import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { navigator } from '../../navigation/navigator';
 import type { ScreenParams } from '../../navigation/routes';
+import { useControllers } from '../../screen/content_screen';
 import { MenuFrame } from '../../screen/menu_frame';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
@@ -29,11 +29,7 @@ export const ImageDetailsPage = observer(function ImageDetailsPage({
   images,
   index,
 }: ScreenParams['ImageDetailsPage']) {
-  useState(() => {
-    put(new HomeController());
-    put(new VoteController());
-    put(new AuthController());
-  });
+  useControllers(HomeController, VoteController, AuthController);
   const start = Math.min(Math.max(0, index), Math.max(0, images.length - 1));
   const [title, setTitle] = useState(start);
   const { width, height } = useWindowDimensions();

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useEffectEvent, useState } from 'react';
 import { type ImageStyle, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { keptAnswers } from '../../controller/kept_answers';
-import { put } from '../../controller/registry';
 import { openTile, type PhotoTile, VoteController } from '../../controller/vote_controller';
+import { useControllers, useLoadOnCreate } from '../../screen/content_screen';
 import { CachedImage } from '../../ui/CachedImage';
 import { KeptLine } from '../../ui/KeptLine';
 import { Touchable } from '../../ui/Touchable';
@@ -14,18 +14,12 @@ import { SeasonGallery } from '../media/season_gallery';
 
 /** The photos section: a season selector and the season's pictures, two to a row. */
 export const ImageProgramPage = observer(function ImageProgramPage() {
-  const [vote] = useState(() => {
-    put(new HomeController());
-    put(new AuthController());
-    return put(new VoteController());
-  });
-
-  const onCreate = useEffectEvent(() => void vote.getImgList());
-  useEffect(() => onCreate(), []);
+  const [, , vote] = useControllers(HomeController, AuthController, VoteController);
+  useLoadOnCreate(() => vote.getImgList());
 
   return (
     <>
-      <KeptLine at={keptAnswers.keptAt('photos')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getImgList)} />
       <SeasonGallery
         loaded={vote.isLoadingImg}
         selected={vote.selectedValueImg}

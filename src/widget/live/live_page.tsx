@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useEffectEvent, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { keptAnswers } from '../../controller/kept_answers';
-import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { navigator } from '../../navigation/navigator';
+import { useControllers, useLoadOnCreate } from '../../screen/content_screen';
 import { DrawerRight, type MenuRow } from '../../screen/drawer_list_right';
 import { InnerFrame } from '../../screen/inner_frame';
 import { settings } from '../../settings';
@@ -37,15 +37,10 @@ export function openLiveMenuRow(row: MenuRow, auth: AuthController): void {
 
 /** The live broadcast page, embedded. */
 export const LivePage = observer(function LivePage() {
-  const [[vote, auth]] = useState(() => {
-    put(new HomeController());
-    const a = put(new AuthController());
-    return [put(new VoteController()), a] as const;
-  });
+  const [, auth, vote] = useControllers(HomeController, AuthController, VoteController);
   const size = useSize();
 
-  const onCreate = useEffectEvent(() => void vote.getLiveLink());
-  useEffect(() => onCreate(), []);
+  useLoadOnCreate(() => vote.getLiveLink());
 
   // The service's own link is loaded whatever its host; the rule governs where the page goes from there.
   const address = parseWebAddress(vote.link);
@@ -55,7 +50,7 @@ export const LivePage = observer(function LivePage() {
       title="بث مباشر"
       rightMenu={(menu) => <DrawerRight menu={menu} showSocial={false} onRow={(row) => openLiveMenuRow(row, auth)} />}
     >
-      <KeptLine at={keptAnswers.keptAt('live')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getLiveLink)} />
       <View style={$page}>
         {!vote.isLoadingLive ? (
           <View style={$center}>

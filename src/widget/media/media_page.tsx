@@ -4,8 +4,8 @@ import { View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
-import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
+import { useControllers } from '../../screen/content_screen';
 import { InnerFrame } from '../../screen/inner_frame';
 import { colors } from '../../ui/colors';
 import { useSize } from '../../ui/size';
@@ -17,7 +17,15 @@ import { NewsPage } from '../news/news_page';
 import { SeasonVideoPage } from '../season_halake_page';
 import { MediaHeader } from './media_body';
 
-export const SECTION_LABELS = ['أخبار', 'صور', 'فيديو', 'حلقات'] as const;
+/** The sections, in their order on the row: each label and the screen it shows. */
+const SECTIONS = [
+  { label: 'أخبار', Section: NewsPage },
+  { label: 'صور', Section: ImageProgramPage },
+  { label: 'فيديو', Section: VideoAllPage },
+  { label: 'حلقات', Section: SeasonVideoPage },
+] as const;
+
+export const SECTION_LABELS = SECTIONS.map((s) => s.label);
 
 /** The right-hand menu's value of `drawerInd` for this page. */
 const MENU_PAGE = 6;
@@ -28,13 +36,10 @@ const MENU_PAGE = 6;
  * the bottom bar of the inner pages.
  */
 export const MediaPage = observer(function MediaPage() {
-  const [auth] = useState(() => {
-    put(new HomeController());
-    put(new VoteController());
-    return put(new AuthController());
-  });
+  const [, , auth] = useControllers(HomeController, VoteController, AuthController);
   const [section, setSection] = useState(0);
   const fromMenu = auth.drawerInd === MENU_PAGE;
+  const Shown = SECTIONS[section].Section;
 
   return (
     <InnerFrame title="المركز الإعلامي" showBack={fromMenu} showBottomBar={fromMenu} centerTitle>
@@ -48,10 +53,7 @@ export const MediaPage = observer(function MediaPage() {
         }
       >
         {/* Each section is mounted afresh when chosen, and so loads its content again. */}
-        {section === 0 ? <NewsPage /> : null}
-        {section === 1 ? <ImageProgramPage /> : null}
-        {section === 2 ? <VideoAllPage /> : null}
-        {section === 3 ? <SeasonVideoPage /> : null}
+        <Shown key={section} />
       </MediaHeader>
     </InnerFrame>
   );

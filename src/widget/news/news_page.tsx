@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useState } from 'react';
 
+import { calls } from '../../api_provider/calls';
 import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
@@ -22,7 +23,7 @@ export const NewsPage = observer(function NewsPage() {
       loaded={vote.isLoadingLastn}
       top={
         <>
-          <KeptLine at={keptAnswers.keptAt('news')} />
+          <KeptLine at={keptAnswers.keptAt(calls.getLastnList)} />
           <SeasonSelector selected={vote.selectedValueNews} others={vote.nameseanews} onPick={vote.chooseNewsSeason} />
         </>
       }

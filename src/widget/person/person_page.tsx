@@ -1,20 +1,18 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { type ImageStyle, ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
-import { keptAnswers } from '../../controller/kept_answers';
-import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import type { ControlPersonModel } from '../../model/control_person_model';
 import { openLink } from '../../platform/links';
+import { ContentBody, useControllers, useLoadOnCreate } from '../../screen/content_screen';
 import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
-import { KeptLine } from '../../ui/KeptLine';
-import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { Slider } from '../../ui/Slider';
 import { SocialLinks } from '../../ui/SocialLinks';
@@ -30,6 +28,8 @@ export interface PersonKind {
   list: (vote: VoteController) => ControlPersonModel[];
   loaded: (vote: VoteController) => boolean;
   load: (vote: VoteController) => Promise<void>;
+  /** The content load's row, which dates kept content. */
+  row: typeof calls.getControlPersonList | typeof calls.getMediaPersonList;
 }
 
 export const JURY: PersonKind = {
@@ -39,6 +39,7 @@ export const JURY: PersonKind = {
   list: (v) => v.controList,
   loaded: (v) => v.isLoadingCon,
   load: (v) => v.getControlPerList(),
+  row: calls.getControlPersonList,
 };
 
 export const PRESENTERS: PersonKind = {
@@ -48,6 +49,7 @@ export const PRESENTERS: PersonKind = {
   list: (v) => v.controListM,
   loaded: (v) => v.isLoadingConM,
   load: (v) => v.getMediaPersonList(),
+  row: calls.getMediaPersonList,
 };
 
 const USER_PICTURE = require('../../../assets/images/user.jpg');
@@ -57,18 +59,12 @@ const ENLARGE_FACTOR = 0.3;
 
 /** People one at a time: a photo slider, then the person in front described below it. */
 export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonKind }) {
-  const [vote] = useState(() => {
-    put(new HomeController());
-    const v = put(new VoteController());
-    put(new AuthController());
-    return v;
-  });
+  const [, vote] = useControllers(HomeController, VoteController, AuthController);
   const [selected, setSelected] = useState(0);
   const size = useSize();
   const { width } = useWindowDimensions();
 
-  const onCreate = useEffectEvent(() => void kind.load(vote));
-  useEffect(() => onCreate(), []);
+  useLoadOnCreate(() => kind.load(vote));
 
   const people = kind.list(vote);
   const loaded = kind.loaded(vote);
@@ -79,12 +75,7 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
 
   return (
     <InnerFrame title={kind.title}>
-      <KeptLine at={keptAnswers.keptAt(kind === JURY ? 'jury' : 'presenters')} />
-      {!loaded ? (
-        <View style={$center}>
-          <LoadingAnimation />
-        </View>
-      ) : (
+      <ContentBody row={kind.row} loaded={loaded}>
         <ScrollView contentContainerStyle={$content}>
           {people.length > 0 ? (
             <Slider
@@ -149,7 +140,7 @@ export const PersonPage = observer(function PersonPage({ kind }: { kind: PersonK
           ) : null}
           <Dots count={people.length} selected={index} scrolling={kind.scrollingDots} />
         </ScrollView>
-      )}
+      </ContentBody>
     </InnerFrame>
   );
 });
@@ -191,7 +182,6 @@ function Dots({ count, selected, scrolling }: { count: number; selected: number;
   );
 }
 
-const $center: ViewStyle = { flex: 1, justifyContent: 'center' };
 const $content: ViewStyle = { alignItems: 'center', paddingBottom: 10 };
 const $page: ViewStyle = { flex: 1, alignItems: 'center', paddingTop: 10 };
 const $frame: ViewStyle = {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { type TextStyle, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
@@ -33,7 +34,7 @@ export const PrivacyLoginPage = observer(function PrivacyLoginPage() {
 
   return (
     <PlainFrame title={TITLE} look="gold" centreTitle scroll={general.isLoadingSPri}>
-      <KeptLine at={keptAnswers.keptAt('terms')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getPrivacy)} />
       {general.isLoadingSPri ? (
         <>
           <Txt size={size(17, 30)} color={colors.goldText} align="center" style={$heading} accessibilityRole="header">

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
+import { meetsProfilePasswordRule, PROFILE_PASSWORD_HINT, removeWhitespace } from '../../controller/field_rules';
 import { obtain } from '../../controller/registry';
 import { showMessage } from '../../navigation/messages';
 import { verifyPassword } from '../../platform/digest';
@@ -15,7 +16,6 @@ import { EntryPanel } from '../../ui/EntryPanel';
 import { FormIcon } from '../../ui/FormIcon';
 import { flipFlag } from '../account_flags';
 import { GreyHint, PickedPicture, pictureCircle, pictureFill, PicturePick, Submit } from '../account_parts';
-import { meetsProfilePasswordRule, PROFILE_PASSWORD_HINT, removeWhitespace } from '../account_rules';
 import { AccountForm } from '../login/account_form';
 
 export const PROFILE_MODE = 0;

@@ -1,8 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { type KeyboardTypeOptions, Platform, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
+import {
+  isEmailAddress,
+  isShortMobile,
+  meetsSignUpPasswordRule,
+  MOBILE_HINT,
+  removeWhitespace,
+  SIGN_UP_PASSWORD_HINT,
+} from '../../controller/field_rules';
 import { obtain } from '../../controller/registry';
 import { showMessage } from '../../navigation/messages';
 import { navigator } from '../../navigation/navigator';
@@ -16,18 +24,8 @@ import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { flipFlag } from '../account_flags';
 import { GreyHint, PickedPicture, PicturePick, Submit } from '../account_parts';
-import {
-  isEmailAddress,
-  meetsSignUpPasswordRule,
-  MOBILE_HINT,
-  removeWhitespace,
-  SIGN_UP_PASSWORD_HINT,
-} from '../account_rules';
 import { AccountForm } from '../login/account_form';
-
-// Browsers turn an e-mail keyboard into an e-mail input, which drops spaces
-// as they are typed: the last name would lose its spaces there.
-const LAST_NAME_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'web' ? 'default' : 'email-address';
+import { LAST_NAME_KEYBOARD } from './last_name_keyboard';
 
 type Field = 'username' | 'usernameLast' | 'email' | 'countryName' | 'mobile' | 'pass' | 'passc';
 type Errors = Partial<Record<Field, string>>;
@@ -52,7 +50,7 @@ export const RegisterPage = observer(function RegisterPage() {
     else if (!isEmailAddress(auth.email)) next.email = 'الرجاء ادخال بريد الكتروني صحيح';
     if (auth.countryName === '') next.countryName = 'الرجاء اختيار الدولة';
     if (auth.mobile === '') next.mobile = 'رقم الجوال مطلوب';
-    else mobileHint = auth.mobile.length < 10;
+    else mobileHint = isShortMobile(auth.mobile);
     if (auth.pass === '') next.pass = 'كلمة المرور مطلوبة';
     else passwordHint = !meetsSignUpPasswordRule(auth.pass);
     if (auth.passc === '') next.passc = 'تأكيد كلمة المرور مطلوبة';

@@ -3,10 +3,10 @@ import { View, type ViewStyle } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
-import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { navigator } from '../../navigation/navigator';
 import type { ScreenParams } from '../../navigation/routes';
+import { useControllers } from '../../screen/content_screen';
 import { InnerFrame } from '../../screen/inner_frame';
 import { colors } from '../../ui/colors';
 import { Txt } from '../../ui/Txt';
@@ -23,11 +23,7 @@ export const UNPLAYABLE_TEXT = 'لا يمكن تشغيل هذا الفيديو';
  * leaving it stops playback.
  */
 export function VideoPlayPage({ url }: ScreenParams['VideoPlayPage']) {
-  useState(() => {
-    put(new HomeController());
-    put(new AuthController());
-    put(new VoteController());
-  });
+  useControllers(HomeController, AuthController, VoteController);
   const [id] = useState(() => youtubeId(url));
   const [address] = useState(() => (id === undefined ? playableVideoAddress(url) : undefined));
 

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useEffectEvent, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { keptAnswers } from '../../controller/kept_answers';
-import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import type { ShaerModel } from '../../model/shaer_moddel';
+import { useControllers, useLoadOnCreate } from '../../screen/content_screen';
 import { InnerFrame } from '../../screen/inner_frame';
 import { colors } from '../../ui/colors';
 import { KeptLine } from '../../ui/KeptLine';
@@ -37,18 +38,12 @@ function keyOf(item: ShaerModel, index: number): string {
 
 /** The contestants of the season: all of them, or those qualified for voting. */
 export const ShaerPage = observer(function ShaerPage({ title }: ShaerPageProps) {
-  const [vote] = useState(() => {
-    put(new HomeController());
-    const v = put(new VoteController());
-    put(new AuthController());
-    return v;
-  });
+  const [, vote] = useControllers(HomeController, VoteController, AuthController);
   const [selected, setSelected] = useState<0 | 1>(0);
   const [refreshing, setRefreshing] = useState(false);
   const { width, height } = useWindowDimensions();
 
-  const onCreate = useEffectEvent(() => void vote.getShareList());
-  useEffect(() => onCreate(), []);
+  useLoadOnCreate(() => vote.getShareList());
 
   useEffect(() => {
     if (!refreshing) return;
@@ -69,7 +64,7 @@ export const ShaerPage = observer(function ShaerPage({ title }: ShaerPageProps) 
 
   return (
     <InnerFrame title={title} showBack={false} showBottomBar={false}>
-      <KeptLine at={keptAnswers.keptAt('poets')} />
+      <KeptLine at={keptAnswers.keptAt(calls.getShareList)} />
       {loaded ? (
         <RefreshableList
           data={list}

@@ -1,42 +1,29 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { calls } from '../../api_provider/calls';
 import { AuthController } from '../../controller/auth_controller';
 import { GeneralController } from '../../controller/general_controller';
 import { HomeController } from '../../controller/home_controller';
-import { keptAnswers } from '../../controller/kept_answers';
-import { put } from '../../controller/registry';
+import { ContentBody, useControllers, useLoadOnCreate } from '../../screen/content_screen';
 import { InnerFrame } from '../../screen/inner_frame';
 import { CachedImage } from '../../ui/CachedImage';
 import { colors } from '../../ui/colors';
-import { KeptLine } from '../../ui/KeptLine';
-import { LoadingAnimation } from '../../ui/LoadingAnimation';
 import { useSize } from '../../ui/size';
 import { boundText, LONG_TEXT_BOUND } from '../../ui/text_bounds';
 import { Txt } from '../../ui/Txt';
 
 /** The programme's symbolic figure: picture, heading and text. */
 export const StarPersonPage = observer(function StarPersonPage() {
-  const [general] = useState(() => {
-    put(new HomeController());
-    put(new AuthController());
-    return put(new GeneralController());
-  });
+  const [, , general] = useControllers(HomeController, AuthController, GeneralController);
   const size = useSize();
   const { width, height } = useWindowDimensions();
 
-  const onCreate = useEffectEvent(() => void general.getStarPerson());
-  useEffect(() => onCreate(), []);
+  useLoadOnCreate(() => general.getStarPerson());
 
   return (
     <InnerFrame title="vadu التلمار">
-      <KeptLine at={keptAnswers.keptAt('star')} />
-      {!general.isLoadingStar ? (
-        <View style={$center}>
-          <LoadingAnimation />
-        </View>
-      ) : (
+      <ContentBody row={calls.getstarPerson} loaded={general.isLoadingStar}>
         <ScrollView>
           <CachedImage uri={general.imgStar} style={{ width, height: height / 2 }} label="الشخصية الرمزية للبرنامج" />
           <Txt
@@ -60,11 +47,10 @@ export const StarPersonPage = observer(function StarPersonPage() {
             </Txt>
           </View>
         </ScrollView>
-      )}
+      </ContentBody>
     </InnerFrame>
   );
 });
 
-const $center: ViewStyle = { flex: 1, justifyContent: 'center' };
 const $heading: ViewStyle = { marginVertical: 10 };
 const $panel: ViewStyle = { backgroundColor: 'rgba(255,255,255,0.3)', padding: 10, marginBottom: 10 };

@@ -5,7 +5,7 @@ import {
   meetsProfilePasswordRule,
   meetsSignUpPasswordRule,
   removeWhitespace,
-} from '../account_rules';
+} from '../field_rules';
 
 describe('the sign-up and reset password rule: digit, a-z, A-Z and one other character, no length', () => {
   test.each([

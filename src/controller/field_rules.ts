@@ -1,6 +1,14 @@
 import isEmail from 'validator/lib/isEmail';
 
-// Field rules shared by the account forms.
+// Field rules of the account forms, which the screens and the account
+// controller both apply, each with its own messages and its own way of stopping.
+
+/** A mobile number shorter than this many characters is refused. */
+export const MOBILE_MIN_LENGTH = 10;
+
+export function isShortMobile(mobile: string): boolean {
+  return mobile.length < MOBILE_MIN_LENGTH;
+}
 
 export const MOBILE_HINT = 'يجب ادخال رقم الجوال وان تكون على الأقل 10 خانات';
 export const SIGN_UP_PASSWORD_HINT =
