@@ -7,11 +7,16 @@ const config = getDefaultConfig(__dirname);
 const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [new RegExp(`^${root}\\${path.sep}(service|e2e|bench|\\.data)\\${path.sep}.*`)];
 
-// Only the two ramda functions the HTML renderer uses.
+// Only the two ramda functions the HTML renderer uses, and none of the HTML
+// serializer its DOM helpers import (the renderer reads HTML, never writes it).
 const ramdaSubset = path.join(__dirname, 'vendor', 'ramda-pick-omit.js');
+const noSerializer = path.join(__dirname, 'vendor', 'dom-serializer-unused.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'ramda' && context.originModulePath.includes(`${path.sep}@native-html${path.sep}`)) {
     return { type: 'sourceFile', filePath: ramdaSubset };
+  }
+  if (moduleName === 'dom-serializer' && context.originModulePath.includes(`${path.sep}domutils${path.sep}`)) {
+    return { type: 'sourceFile', filePath: noSerializer };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -87,8 +87,44 @@ test('with the service 300 ms late the tabs are ready as the splash ends: first 
   }
 });
 
-test('a deferred part of the app that cannot load gives the failure screen, whose button loads it again', async () => {
-  const deferred = (url: URL) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(url.pathname);
+test('the tabs drawn beneath the splash are all there the moment it goes: contestants and news cards, no loading animation', async () => {
+  await withApp(
+    env.browser,
+    env.own,
+    {
+      waitForTabs: false,
+      skipSplash: false,
+      // What the page holds at the very mutation that takes the splash away.
+      beforeOpen: (page) =>
+        page.addInitScript(() => {
+          const w = window as unknown as { atSplashEnd?: { cards: number; news: number; loading: number } };
+          let seen = false;
+          new MutationObserver(() => {
+            const splash = document.querySelector('[aria-label="شعار برنامج التلمار"]');
+            if (splash) seen = true;
+            else if (seen && !w.atSplashEnd)
+              w.atSplashEnd = {
+                cards: document.querySelectorAll('[data-testid^="shaer-card-"]').length,
+                news: document.querySelectorAll('[aria-label^="فتح باب التصويت للجمهور"]').length,
+                loading: document.querySelectorAll('[aria-label="جار التحميل"]').length,
+              };
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    },
+    async ({ page }) => {
+      await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor({ timeout: 20000 });
+      const at = await page.evaluate(() => (window as unknown as { atSplashEnd?: unknown }).atSplashEnd);
+      expect(at).toEqual({ cards: expect.any(Number), news: 1, loading: 0 });
+      expect((at as { cards: number }).cards).toBeGreaterThanOrEqual(4);
+    },
+  );
+});
+
+/** The scripts loaded after the first bundle. */
+const deferred = (url: URL) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(url.pathname);
+
+/** The app opened with every deferred script refused, at its failure screen; `refused()` counts the refusals. */
+async function withFailedStart(run: (page: Page, refused: () => number) => Promise<void>): Promise<void> {
   let refused = 0;
   await withApp(
     env.browser,
@@ -101,16 +137,73 @@ test('a deferred part of the app that cannot load gives the failure screen, whos
       await page.getByLabel('شعار برنامج التلمار').waitFor({ timeout: 20000 });
       await page.clock.fastForward(7000);
       await page.getByText('تعذر تشغيل التطبيق').waitFor({ timeout: 20000 });
-      expect(refused).toBeGreaterThan(0);
-      expect(await page.getByRole('tab', { name: 'الرئيسية' }).count()).toBe(0);
-      await page.screenshot({ path: 'e2e/out/startup-failure.png' });
-
-      await page.unroute(deferred);
-      await page.getByRole('button', { name: 'إعادة المحاولة', exact: true }).click();
-      await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor({ timeout: 20000 });
-      expect(await page.getByText('تعذر تشغيل التطبيق').count()).toBe(0);
+      await run(page, () => refused);
     },
   );
+}
+
+test('a deferred part of the app that cannot load gives the failure screen, whose button loads it again', async () => {
+  await withFailedStart(async (page, refused) => {
+    expect(refused()).toBeGreaterThan(0);
+    expect(await page.getByRole('tab', { name: 'الرئيسية' }).count()).toBe(0);
+    await page.screenshot({ path: 'e2e/out/startup-failure.png' });
+
+    await page.unroute(deferred);
+    await page.getByRole('button', { name: 'إعادة المحاولة', exact: true }).click();
+    await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor({ timeout: 20000 });
+    expect(await page.getByText('تعذر تشغيل التطبيق').count()).toBe(0);
+  });
+});
+
+test("the failure screen's button is a keyboard button with a 44 by 44 hit area: Tab reaches it, Space and Enter press it", async () => {
+  await withFailedStart(async (page, refused) => {
+    const retry = page.getByRole('button', { name: 'إعادة المحاولة', exact: true });
+    const reach = await retry.evaluate((el) => {
+      const own = el.getBoundingClientRect();
+      const area = [...el.children].find((c) => c.getAttribute('data-testid') === 'hit-area');
+      const box = area ? area.getBoundingClientRect() : own;
+      return {
+        width: Math.max(own.right, box.right) - Math.min(own.left, box.left),
+        height: Math.max(own.bottom, box.bottom) - Math.min(own.top, box.top),
+      };
+    });
+    expect(reach.width).toBeGreaterThanOrEqual(44);
+    expect(reach.height).toBeGreaterThanOrEqual(44);
+
+    await page.keyboard.press('Tab');
+    expect(await retry.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Still refused: Space tries again and the failure screen comes back.
+    const before = refused();
+    await page.keyboard.press('Space');
+    expect(
+      await poll(
+        async () => refused(),
+        (n) => n > before,
+      ),
+    ).toBeGreaterThan(before);
+    await page.getByText('تعذر تشغيل التطبيق').waitFor({ timeout: 20000 });
+
+    await page.unroute(deferred);
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor({ timeout: 20000 });
+  });
+});
+
+test('the first bundle carries no press responder: what the splash draws presses without it', async () => {
+  await withApp(env.browser, env.own, { waitForTabs: false }, async ({ page }) => {
+    const sources = await page.evaluate(async () => {
+      const entry = [...document.querySelectorAll('script[src]')]
+        .map((s) => (s as HTMLScriptElement).src)
+        .find((src) => /\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(src));
+      if (!entry) return ['no entry script'];
+      return ((await (await fetch(`${entry}.map`)).json()) as { sources: string[] }).sources;
+    });
+    expect(sources.length).toBeGreaterThan(10);
+    expect(
+      sources.filter((s) => /react-native-web\/dist\/(exports\/Pressable|modules\/usePressEvents)\//.test(s)),
+    ).toEqual([]);
+  });
 });
 
 interface HomeLoadStore {

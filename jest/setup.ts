@@ -22,10 +22,34 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The native crypto module (JSI), backed here by Node's, so digests really verify.
-jest.mock('react-native-quick-crypto', () => {
+// The crypto library's native objects (JSI), backed here by Node's, so digests really verify.
+jest.mock('react-native-nitro-modules', () => {
   const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  return { default: { pbkdf2: node.pbkdf2, randomBytes: node.randomBytes } };
+  const objects: Record<string, object> = {
+    Pbkdf2: {
+      pbkdf2: (password: ArrayBuffer, salt: ArrayBuffer, iterations: number, length: number, digest: string) =>
+        new Promise<ArrayBuffer>((resolve, reject) =>
+          node.pbkdf2(new Uint8Array(password), new Uint8Array(salt), iterations, length, digest, (error, key) =>
+            error ? reject(error) : resolve(new Uint8Array(key).buffer),
+          ),
+        ),
+    },
+    Random: {
+      randomFillSync: (buffer: ArrayBuffer, offset: number, size: number) => {
+        node.randomFillSync(new Uint8Array(buffer), offset, size);
+        return buffer;
+      },
+    },
+  };
+  return {
+    NitroModules: {
+      createHybridObject: (name: string) => {
+        const object = objects[name];
+        if (!object) throw new Error(`No HybridObject named "${name}" is registered`);
+        return object;
+      },
+    },
+  };
 });
 
 // Google's SMS Retriever (Android): an SMS is handed to the waiting listener

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -76,7 +76,9 @@ export function MyApp() {
   useEffect(() => {
     let alive = true;
     loadShell().then(
-      (Shell) => alive && setShell({ kind: 'ready', Shell }),
+      // The shell and its tabs are drawn as a transition: React draws them in
+      // slices between frames, and the splash above keeps its frames.
+      (Shell) => alive && startTransition(() => setShell({ kind: 'ready', Shell })),
       (error: unknown) => {
         log(`The app could not start: ${errorText(error)}`);
         if (alive) setShell({ kind: 'failed' });

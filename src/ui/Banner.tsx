@@ -3,8 +3,8 @@ import { View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { LightTouchable } from './LightTouchable';
 import { SlideDown } from './SlideDown';
-import { Touchable } from './Touchable';
 import { Txt } from './Txt';
 
 const SLIDE_MS = 300;
@@ -36,10 +36,10 @@ function BannerCard({ entry, onClose }: { entry: BannerEntry; onClose: () => voi
           {entry.body}
         </Txt>
       </View>
-      <Touchable onPress={onClose} role="button" label="إغلاق الإشعار" style={$close}>
+      <LightTouchable onPress={onClose} role="button" label="إغلاق الإشعار" style={$close}>
         <View style={[$bar, $barA]} />
         <View style={[$bar, $barB]} />
-      </Touchable>
+      </LightTouchable>
     </SlideDown>
   );
 }

@@ -1,8 +1,12 @@
 import { View, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
-import { GoldButton } from './GoldButton';
+import { goldButton } from './GoldButtonLook';
+import { LightTouchable } from './LightTouchable';
 import { Txt } from './Txt';
+
+// The failure screen is part of the first bundle: its button is the light pressable.
+const RetryButton = goldButton(LightTouchable);
 
 export const FAILURE_TEXT = 'تعذر تشغيل التطبيق';
 export const RETRY_TEXT = 'إعادة المحاولة';
@@ -14,7 +18,7 @@ export function FailureScreen({ onRetry }: { onRetry: () => void }) {
       <Txt size={18} weight={700} color={colors.goldText} align="center">
         {FAILURE_TEXT}
       </Txt>
-      <GoldButton label={RETRY_TEXT} onPress={onRetry} style={$button} />
+      <RetryButton label={RETRY_TEXT} onPress={onRetry} style={$button} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { AuthController, type AuthEntryField } from '../auth_controller';
 import { obtain } from '../registry';
 import { setUpFixture } from './fixture_server';
 
-jest.mock('react-native-quick-crypto', () => {
+jest.mock('react-native-nitro-modules', () => {
   throw new Error("NitroModules are not installed: the native module 'NitroModules' could not be found");
 });
 

@@ -1,6 +1,12 @@
 // The "oldpass" digest as a phone makes it: no WebCrypto in the engine, the
 // native crypto module (here backed by Node's) doing the work.
 // Made by another implementation of the same scheme, so stored verifiers keep verifying.
+// Only the library's native objects are used: its JavaScript side (Node
+// polyfills and all) must stay out of the phone bundle.
+jest.mock('react-native-quick-crypto', () => {
+  throw new Error("the crypto library's JavaScript side was loaded");
+});
+
 const STORED = 'pbkdf2-sha256$100000$AAECAwQFBgcICQoLDA0ODw==$61Fk+pFvgQmYQKWqx5OHOkExNBjqJF9+RMhql/HHXmw=';
 
 describe('on a phone', () => {

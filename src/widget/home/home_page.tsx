@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useDeferredValue, useEffect, useEffectEvent, useState } from 'react';
 import { Easing, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { calls } from '../../api_provider/calls';
@@ -54,11 +54,14 @@ export const HomePage = observer(function HomePage({ tabIndex }: { tabIndex: str
     return false;
   };
 
+  // The slides of a fresh answer are drawn as a transition, in slices between
+  // frames, so that what is on screen meanwhile (the splash) keeps its frames.
+  const loaded = useDeferredValue(auth.isLoadingHome);
   // null: the single placeholder slide shown when the service lists no picture.
   const slides: (string | null)[] = auth.image.length > 0 ? auth.image : [null];
   return (
     <InnerFrame title={HOME_TITLE} showBack={false} showBottomBar={false} onSystemBack={onSystemBack}>
-      {auth.isLoadingHome ? (
+      {loaded ? (
         <Slider
           data={slides}
           keyOf={(_, i) => String(i)}

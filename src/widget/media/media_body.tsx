@@ -1,5 +1,5 @@
-import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
-import { FlatList, View, type ViewStyle } from 'react-native';
+import { createContext, type ReactElement, type ReactNode, useContext, useDeferredValue } from 'react';
+import { View, type ViewStyle, VirtualizedList } from 'react-native';
 
 import { LoadingAnimation } from '../../ui/LoadingAnimation';
 
@@ -11,7 +11,9 @@ export interface MediaBodyProps<T> {
   loaded: boolean;
   /** Drawn above the items once loaded (the season selector). */
   top: ReactNode;
-  items: readonly T[];
+  /** How many rows there are, and each row as the list draws it: a row is built only when it is drawn. */
+  count: number;
+  itemAt: (index: number) => T;
   keyOf: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactElement;
 }
@@ -21,10 +23,13 @@ export interface MediaBodyProps<T> {
  * section's selector and its cards or tile rows, so that only the rows near
  * the visible part are drawn however long the season is.
  */
-export function MediaBody<T>({ loaded, top, items, keyOf, renderItem }: MediaBodyProps<T>) {
+export function MediaBody<T>({ loaded: loadedNow, top, count, itemAt, keyOf, renderItem }: MediaBodyProps<T>) {
   const header = useContext(MediaHeader);
+  // A fresh answer's rows are drawn as a transition, in slices between frames,
+  // so that what is on screen meanwhile (the splash) keeps its frames.
+  const loaded = useDeferredValue(loadedNow);
   return (
-    <FlatList
+    <VirtualizedList<T>
       style={$list}
       contentContainerStyle={$body}
       ListHeaderComponent={
@@ -33,7 +38,9 @@ export function MediaBody<T>({ loaded, top, items, keyOf, renderItem }: MediaBod
           <View style={$section}>{loaded ? top : <LoadingAnimation />}</View>
         </>
       }
-      data={loaded ? items : []}
+      data={itemAt}
+      getItemCount={() => (loaded ? count : 0)}
+      getItem={(_, index) => itemAt(index)}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => <View style={$section}>{renderItem(item, index)}</View>}
       initialNumToRender={6}

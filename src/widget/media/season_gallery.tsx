@@ -5,6 +5,26 @@ import { TileRow } from '../../ui/TileGrid';
 import { MediaBody } from './media_body';
 import { SeasonSelector } from './season_selector';
 
+type Row<T> = { item: T; index: number }[];
+
+/**
+ * The grid's rows of two. A season may hold hundreds of thousands of tiles:
+ * a row is made when the list first draws it, not all of them up front.
+ */
+function rowsOf<T>(tiles: readonly T[]): (row: number) => Row<T> {
+  const made = new Map<number, Row<T>>();
+  return (row) => {
+    let tilesOfRow = made.get(row);
+    if (!tilesOfRow) {
+      const first = row * 2;
+      tilesOfRow = [{ item: tiles[first], index: first }];
+      if (first + 1 < tiles.length) tilesOfRow.push({ item: tiles[first + 1], index: first + 1 });
+      made.set(row, tilesOfRow);
+    }
+    return tilesOfRow;
+  };
+}
+
 export interface SeasonGalleryProps<T extends { key: string }> {
   /** False while the seasons load. */
   loaded: boolean;
@@ -24,14 +44,7 @@ export function SeasonGallery<T extends { key: string }>({
   tiles,
   renderTile,
 }: SeasonGalleryProps<T>) {
-  const rows = useMemo(() => {
-    const paired: { item: T; index: number }[][] = [];
-    tiles.forEach((item, index) => {
-      if (index % 2 === 0) paired.push([]);
-      paired[paired.length - 1].push({ item, index });
-    });
-    return paired;
-  }, [tiles]);
+  const rowAt = useMemo(() => rowsOf(tiles), [tiles]);
   return (
     <MediaBody
       loaded={loaded}
@@ -41,7 +54,8 @@ export function SeasonGallery<T extends { key: string }>({
           <View style={$gridSpace} />
         </>
       }
-      items={rows}
+      count={Math.ceil(tiles.length / 2)}
+      itemAt={rowAt}
       keyOf={(row) => row[0].item.key}
       renderItem={(row) => <TileRow tiles={row} keyOf={(t) => t.key} renderTile={renderTile} />}
     />

@@ -27,7 +27,8 @@ export const NewsPage = observer(function NewsPage() {
           <SeasonSelector selected={vote.selectedValueNews} others={vote.nameseanews} onPick={vote.chooseNewsSeason} />
         </>
       }
-      items={articles}
+      count={articles.length}
+      itemAt={(index) => articles[index]}
       keyOf={(a, index) => `${vote.selectNews}:${index}:${a.id ?? ''}`}
       renderItem={(_, index) => <NewsCardPage index={index} />}
     />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { calls } from '../../api_provider/calls';
@@ -56,13 +56,16 @@ export const ShaerPage = observer(function ShaerPage({ title }: ShaerPageProps) 
     setRefreshing(true);
   };
 
+  // The cards of a fresh answer are drawn as a transition, in slices between
+  // frames, so that what is on screen meanwhile (the splash) keeps its frames.
+  const loaded = useDeferredValue(vote.isLoadingShaer);
   const list = selected === 0 ? vote.allShaerList : vote.voteShaerList;
   const kind = selected === 0 ? 1 : 0;
 
   return (
     <InnerFrame title={title} showBack={false} showBottomBar={false}>
       <KeptLine at={keptAnswers.keptAt(calls.getShareList)} />
-      {vote.isLoadingShaer ? (
+      {loaded ? (
         <RefreshableList
           data={list}
           extraData={kind}
