@@ -3,7 +3,7 @@
  * at the row's path. A row answers the usual list envelope from the stored
  * document named by its kept kind; the rows below say where theirs differs.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { type ContentCallName, contentCalls } from '../../src/api_provider/calls';
 import type { Ctx } from '../context';
@@ -13,8 +13,8 @@ import { contentDoc } from './documents';
 type RowAnswer = {
   /** The stored document it reads, when not the row's kept kind. */
   key?: string;
-  /** The answer, given the stored document (null when none is stored). */
-  answer?: (doc: () => unknown, req: FastifyRequest, ctx: Ctx) => unknown;
+  /** The answer, given the stored document (null when none is stored), the answers' origin and the terms fixture. */
+  answer?: (doc: () => unknown, origin: string, termsFixture: string | null) => unknown;
   /** Content held outside the store that the answer depends on. */
   also?: (ctx: Ctx) => string;
 };
@@ -27,21 +27,42 @@ const differing: Partial<Record<ContentCallName, RowAnswer>> = {
   getLink: { key: 'social', answer: (doc) => ({ ...ok, ...((doc() ?? {}) as Record<string, string>) }) },
   getMediaPersonList: { key: 'announcers' },
   getControlPersonList: { key: 'teams' },
-  getLiveLink: { answer: (_doc, req, ctx) => ({ ...ok, link: `${ctx.origin(req)}/live` }) },
+  getLiveLink: { answer: (_doc, origin) => ({ ...ok, link: `${origin}/live` }) },
   getAboutApp: { answer: (doc) => ({ ...ok, data: doc() ?? { text: '', images: [] } }) },
   // A terms fixture given at start-up stands in for the stored page.
   getPrivacy: {
-    answer: (doc, _req, ctx) => ({ ...ok, data: ctx.termsFixture ?? (doc() as string | null) ?? '' }),
+    answer: (doc, _origin, fixture) => ({ ...ok, data: fixture ?? (doc() as string | null) ?? '' }),
     also: (ctx) => (ctx.termsFixture === null ? '' : `fixture:${ctx.termsFixture}`),
   },
   getstarPerson: { key: 'avatar', answer: (doc) => ({ ...ok, data: doc() ?? {} }) },
 };
 
+/**
+ * The answer of content row `name` for `origin`, from the stored documents
+ * `doc` gives by key (null for one not stored).
+ */
+export function rowAnswer(
+  name: ContentCallName,
+  doc: (key: string) => unknown,
+  origin: string,
+  termsFixture: string | null = null,
+): unknown {
+  const row = contentCalls.find((c) => c.name === name)!;
+  const { key = row.kept.kind, answer = list } = differing[name] ?? {};
+  return answer(() => doc(key), origin, termsFixture);
+}
+
 export const rowRoutes: FastifyPluginAsync<ContentOptions> = async (app, { ctx, answers }) => {
   for (const row of contentCalls) {
-    const { key = row.kept.kind, answer = list, also } = differing[row.name] ?? {};
+    const also = differing[row.name]?.also;
     app.get(`/api/v1/${row.path}`, (req, reply) =>
-      answers.send(req, reply, row.name, () => answer(() => contentDoc(ctx, req, key), req, ctx), also?.(ctx)),
+      answers.send(
+        req,
+        reply,
+        row.name,
+        () => rowAnswer(row.name, (key) => contentDoc(ctx, req, key), ctx.origin(req), ctx.termsFixture),
+        also?.(ctx),
+      ),
     );
   }
 };
