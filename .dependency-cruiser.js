@@ -5,6 +5,14 @@ const TESTS = '(^|/)(__tests__|__fixtures__)/';
 // Platform variants are picked by the bundler by file suffix, so nothing imports them by name.
 const PLATFORM_VARIANTS = '\\.(web|native|android|ios)\\.tsx?$';
 
+// Widget parts more than one area draws: the media centre's pieces, the season videos, the YouTube
+// address rule and the account form.
+const SHARED_WIDGET_PARTS = [
+  '^src/widget/media_parts/',
+  '^src/widget/season/(season_videos|youtube_id)\\.tsx?$',
+  '^src/widget/login/account_form(\\.types)?\\.tsx?$',
+];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -21,6 +29,30 @@ module.exports = {
       comment: 'A module nothing imports is dead code (tests, platform variants and type declarations aside).',
       from: { orphan: true, pathNot: [TESTS, '\\.test\\.tsx?$', PLATFORM_VARIANTS, '\\.d\\.ts$'] },
       to: {},
+    },
+    {
+      name: 'widget-areas-keep-to-themselves',
+      severity: 'error',
+      comment:
+        'A widget area imports its own folder, the shared widget modules (src/widget/*.ts[x]), the declared shared parts and whole pages of other areas (tabs and sections), so no two areas lean on each other.',
+      from: { path: '^src/widget/([^/]+)/', pathNot: TESTS },
+      to: {
+        path: '^src/widget/[^/]+/',
+        pathNot: [
+          '^src/widget/$1/',
+          // whole screens another area shows as a tab or a section
+          '^src/widget/[^/]+/[^/]+_page\\.tsx$',
+          // the declared shared parts
+          ...SHARED_WIDGET_PARTS,
+        ],
+      },
+    },
+    {
+      name: 'media-parts-are-leaves',
+      severity: 'error',
+      comment: "The media centre's shared pieces import no widget area, so the areas that draw them cannot meet again.",
+      from: { path: '^src/widget/media_parts/', pathNot: TESTS },
+      to: { path: '^src/widget/', pathNot: '^src/widget/media_parts/' },
     },
     {
       name: 'ui-is-presentational',

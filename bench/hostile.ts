@@ -12,6 +12,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import type { Browser, Page } from 'playwright-core';
 
+import { rowAnswer } from '../service/content/rows';
+import { ORIGIN, seedContent } from '../service/seed/content';
 import { type ContentCallName, contentCalls } from '../src/api_provider/calls';
 import { PAGE_WATCH, type PageWatch, PHONE_CONTEXT } from './page_watch';
 
@@ -38,7 +40,10 @@ const SVG = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" width="3" height="2"><rect width="3" height="2"/></svg>',
 );
 
-/** A hostile answer for every content load of the table of calls, by its path: a new load needs one here. */
+/**
+ * An answer for every content load of the table of calls, by its path: the
+ * hostile ones below, and for a load without one, its seeded answer.
+ */
 function answers(origin: string): Map<string, Buffer> {
   const img = (name: string) => `${origin}/storage/images/hostile/${name}.png`;
   const envelope = (data: unknown) => ({ success: true, message: '', data });
@@ -55,7 +60,7 @@ function answers(origin: string): Map<string, Buffer> {
         twitter: 'https://x.com/x',
       })),
     );
-  const bodies: Record<ContentCallName, unknown> = {
+  const bodies: Partial<Record<ContentCallName, unknown>> = {
     getHome: envelope({ images: range(HOSTILE.slides, (i) => ({ image: img(`slide-${i}`) })) }),
     getLink: { success: true, message: '', snapchat: '', youtube: '', tiktok: '', twitter: '', instagram: '' },
     getShareList: envelope(
@@ -118,7 +123,12 @@ function answers(origin: string): Map<string, Buffer> {
     getstarPerson: envelope({ text: '<p>الشخصية</p>', image: img('star'), head: 'الشخصية الرمزية' }),
     getPrivacy: envelope('<p>الشروط</p>'),
   };
-  return new Map(contentCalls.map((c) => [c.path, Buffer.from(JSON.stringify(bodies[c.name]))]));
+  const seeded = seedContent();
+  const doc = (key: string) =>
+    key in seeded ? JSON.parse(JSON.stringify(seeded[key]).split(ORIGIN).join(origin)) : null;
+  return new Map(
+    contentCalls.map((c) => [c.path, Buffer.from(JSON.stringify(bodies[c.name] ?? rowAnswer(c.name, doc, origin)))]),
+  );
 }
 
 /** The stand-in on 127.0.0.1:`port`; resolves once it listens. */

@@ -11,9 +11,9 @@ import fc from 'fast-check';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
+import { HOSTILE_ADDRESSES, YOUTUBE_ROOT } from '../../jest/kit/hostile_addresses';
 import { openLink } from '../platform/links';
 import { setLogSink } from '../platform/log';
-import { HOSTILE_ADDRESSES, YOUTUBE_ROOT } from '../widget/live/__tests__/hostile_addresses';
 import { allowsNavigation, LIVE_ORIGIN_LIST, parseWebAddress } from '../widget/live/live_rule';
 import { HOSTILE_LINKS } from './hostile_links';
 import { prebuild, type Prebuilt } from './prebuild_helper';

@@ -9,8 +9,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { type Canned, setUpService } from '../../jest/kit/service';
 import { callList } from '../api_provider/calls';
-import { type Canned, setUpFixture } from '../controller/__tests__/fixture_server';
 import { banners } from '../navigation/banner_store';
 import { messages, showMessage } from '../navigation/messages';
 
@@ -30,7 +30,7 @@ jest.mock('expo-image', () => {
   return actual;
 });
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 
 const ok = (data: unknown): Canned => ({ body: { success: true, message: 'ok', data } });
 const SLIDES = ['https://img.example/s1.png', 'https://img.example/s2.png', 'https://img.example/s3.png'];

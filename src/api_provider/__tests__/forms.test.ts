@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import type { SeenPart } from '../__fixtures__/service_fixture';
-import { setUpService } from '../__fixtures__/set_up_service';
+import { type SeenPart, setUpService, TOKEN } from '../../../jest/kit/service';
 import {
   AuthApiProvider,
   loginForm,
@@ -11,7 +10,7 @@ import {
 } from '../auth_api_provider';
 import { fileNameOf } from '../form_body';
 
-const ctx = setUpService();
+const ctx = setUpService({ token: TOKEN });
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255]);
 const picture = (uri: string, extra: Partial<PictureFile> = {}): PictureFile => ({

@@ -3,17 +3,16 @@ import net from 'node:net';
 
 import axios from 'axios';
 
+import { header, headerNames, setUpService, TOKEN } from '../../../jest/kit/service';
 import { preferences } from '../../platform/preferences';
 import { ShaerResponse } from '../../response/shaer_response';
 import { overrideSettings } from '../../settings';
-import { header, headerNames } from '../__fixtures__/service_fixture';
-import { setUpService, TOKEN } from '../__fixtures__/set_up_service';
 import { AnswerShapeError, MissingTokenError } from '../api_frame';
 import { AuthApiProvider, loginForm, profileForm, registerForm } from '../auth_api_provider';
 import { GeneralApiProvider } from '../general_api_provider';
 import { VoteApiProvider } from '../vote_api_provider';
 
-const ctx = setUpService();
+const ctx = setUpService({ token: TOKEN });
 
 describe('answers that are not accepted', () => {
   test('a refusal with a JSON object becomes the error record', async () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { type Canned, deadBaseUrl, setUpService, until } from '../../../jest/kit/service';
 import { navigator } from '../../navigation/navigator';
 import { setUpNodeSqlite } from '../../platform/__fixtures__/node_sqlite';
 import { verifyPassword } from '../../platform/digest';
@@ -16,9 +17,8 @@ import {
   WRONG_CODE_TEXT,
 } from '../auth_controller';
 import { obtain } from '../registry';
-import { type Canned, deadBaseUrl, setUpFixture, until } from './fixture_server';
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 let auth: AuthController;
 let resetTo: jest.SpyInstance;
 let push: jest.SpyInstance;

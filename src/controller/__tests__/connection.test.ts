@@ -1,11 +1,11 @@
 /** @jest-environment node */
+import { deadBaseUrl, setUpService } from '../../../jest/kit/service';
 import { overrideSettings } from '../../settings';
 import { connection, noteReachable } from '../connection';
 import { obtain } from '../registry';
 import { VoteController } from '../vote_controller';
-import { deadBaseUrl, setUpFixture } from './fixture_server';
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 beforeEach(() => noteReachable(true));
 
 test('no answer at all marks the service unreachable until an answer, an error answer too, arrives', async () => {

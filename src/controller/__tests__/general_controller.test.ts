@@ -1,10 +1,10 @@
 /** @jest-environment node */
+import { type Canned, deadBaseUrl, setUpService, until } from '../../../jest/kit/service';
 import { overrideSettings } from '../../settings';
 import { GeneralController } from '../general_controller';
 import { obtain } from '../registry';
-import { type Canned, deadBaseUrl, setUpFixture, until } from './fixture_server';
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 let gen: GeneralController;
 
 beforeEach(() => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { type Canned, deadBaseUrl, setUpService } from '../../../jest/kit/service';
 import { calls, type ContentCall, type ContentCallName, contentCalls, type KeptKind } from '../../api_provider/calls';
 import { setUpNodeSqlite } from '../../platform/__fixtures__/node_sqlite';
 import type { OpenKeyValueStore } from '../../platform/answer_store.types';
@@ -16,9 +17,8 @@ import { GeneralController } from '../general_controller';
 import { KEPT_MAX_BYTES, keptAnswers } from '../kept_answers';
 import { obtain, resetRegistry } from '../registry';
 import { VoteController } from '../vote_controller';
-import { type Canned, deadBaseUrl, setUpFixture } from './fixture_server';
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 
 /** The kept answers in a real SQLite file, opened afresh as at a new start. */
 const sqliteStore: OpenKeyValueStore = async () => {

@@ -2,13 +2,13 @@
 // A sign-in whose token cannot be kept by the keystore must not look signed in.
 import * as SecureStore from 'expo-secure-store';
 
+import { setUpService } from '../../../jest/kit/service';
 import { navigator } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { AuthController } from '../auth_controller';
 import { obtain } from '../registry';
-import { setUpFixture } from './fixture_server';
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 
 test('login: the token is rolled back, the busy flag ends and no screen change follows', async () => {
   const auth = obtain(AuthController);

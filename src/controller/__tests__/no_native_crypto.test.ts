@@ -1,18 +1,18 @@
 /** @jest-environment node */
 // A phone build whose native crypto module is missing (an old dev client): the
 // operations that end by storing a password digest send nothing at all.
+import { setUpService } from '../../../jest/kit/service';
 import { navigator } from '../../navigation/navigator';
 import { digestAvailable, digestPassword } from '../../platform/digest';
 import { preferences } from '../../platform/preferences';
 import { AuthController, type AuthEntryField } from '../auth_controller';
 import { obtain } from '../registry';
-import { setUpFixture } from './fixture_server';
 
 jest.mock('react-native-nitro-modules', () => {
   throw new Error("NitroModules are not installed: the native module 'NitroModules' could not be found");
 });
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 let auth: AuthController;
 
 beforeEach(() => {

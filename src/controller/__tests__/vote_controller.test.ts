@@ -1,12 +1,12 @@
 /** @jest-environment node */
+import { type Canned, deadBaseUrl, setUpService, until } from '../../../jest/kit/service';
 import { navigator } from '../../navigation/navigator';
 import { overrideSettings } from '../../settings';
 import { AuthController } from '../auth_controller';
 import { isRegistered, obtain, put } from '../registry';
 import { openTile, VoteController } from '../vote_controller';
-import { type Canned, deadBaseUrl, setUpFixture, until } from './fixture_server';
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 let vote: VoteController;
 
 beforeEach(() => {

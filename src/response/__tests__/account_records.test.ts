@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setUpService } from '../../api_provider/__fixtures__/set_up_service';
+import { setUpService, TOKEN } from '../../../jest/kit/service';
 import { AuthApiProvider, loginForm, registerForm } from '../../api_provider/auth_api_provider';
 import { DeleteREsponse } from '../delete_response';
 import { generalResponse } from '../general_response';
@@ -10,7 +10,7 @@ import { LoginResponse } from '../login_response';
 import { ProfileResponse } from '../profile_response';
 import { RegisterResponse } from '../register_response';
 
-const ctx = setUpService();
+const ctx = setUpService({ token: TOKEN });
 const auth = () => new AuthApiProvider();
 
 type Case = [title: string, status: number, body: unknown, expected: object | RegExp];

@@ -7,7 +7,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import * as fc from 'fast-check';
 
-import { setUpService } from '../../api_provider/__fixtures__/set_up_service';
+import { setUpService, TOKEN } from '../../../jest/kit/service';
 import {
   AnswerShapeError,
   type FrameLogging,
@@ -40,7 +40,7 @@ import { VideoResponse } from '../video_response';
 const DIRECT_RUNS = 10_000;
 const HTTP_RUNS = 150;
 
-const ctx = setUpService();
+const ctx = setUpService({ token: TOKEN });
 
 // ---- answers: plausible shapes, then broken in every way ----
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setUpService } from '../../api_provider/__fixtures__/set_up_service';
+import { setUpService, TOKEN } from '../../../jest/kit/service';
 import { GeneralApiProvider } from '../../api_provider/general_api_provider';
 import { VoteApiProvider } from '../../api_provider/vote_api_provider';
 import { AllVideoModel, epiModel } from '../../model/all_video_model';
@@ -15,7 +15,7 @@ import { ShaerResponse } from '../shaer_response';
 import { StarResponse } from '../star_response';
 import { VideoResponse } from '../video_response';
 
-const ctx = setUpService();
+const ctx = setUpService({ token: TOKEN });
 const vote = () => new VoteApiProvider();
 const pages = () => new GeneralApiProvider();
 

@@ -4,10 +4,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { renderStack, stackRoutes } from '../../../jest/kit/shell';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain, resetRegistry } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
-import { renderStack, stackRoutes } from '../../navigation/__fixtures__/shell_harness';
 import { setLogSink } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { settings } from '../../settings';

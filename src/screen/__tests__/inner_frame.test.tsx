@@ -2,10 +2,10 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureSystemBack, renderStack, stackRoutes } from '../../../jest/kit/shell';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain, resetRegistry } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
-import { captureSystemBack, renderStack, stackRoutes } from '../../navigation/__fixtures__/shell_harness';
 import { messages } from '../../navigation/messages';
 import { navigator } from '../../navigation/navigator';
 import { setLogSink } from '../../platform/log';

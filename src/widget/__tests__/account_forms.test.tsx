@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { setUpFixture } from '../../controller/__tests__/fixture_server';
+import { setUpService } from '../../../jest/kit/service';
 import { AuthController } from '../../controller/auth_controller';
 import { MOBILE_HINT, PROFILE_PASSWORD_HINT, SIGN_UP_PASSWORD_HINT } from '../../controller/field_rules';
 import { obtain } from '../../controller/registry';
@@ -20,7 +20,7 @@ import { RegisterPage } from '../register/register_page';
 // The account forms against a loopback stand-in of the service: what each
 // field check shows, and whether anything is sent.
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 let auth: AuthController;
 beforeEach(() => {
   auth = obtain(AuthController);

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpFixture } from '../../controller/__tests__/fixture_server';
+import { setUpService } from '../../../jest/kit/service';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import { navigationRef } from '../../navigation/navigator';
@@ -13,7 +13,7 @@ import { RegisterPage } from '../register/register_page';
 
 // The sign-up terms on a real screen stack above the registration form.
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 const Stack = createNativeStackNavigator<ScreenParams>();
 
 function App() {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setUpFixture } from '../../controller/__tests__/fixture_server';
+import { setUpService } from '../../../jest/kit/service';
 import { AuthController, NO_IMAGE } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import { EditProfilePage, PROFILE_MODE } from '../profile/edit_profile_page';
@@ -12,7 +12,7 @@ import { RegisterPage } from '../register/register_page';
 const mockLaunch = jest.fn();
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: (options: unknown) => mockLaunch(options) }));
 
-setUpFixture();
+setUpService();
 let auth: AuthController;
 beforeEach(() => {
   auth = obtain(AuthController);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { Keyboard } from 'react-native';
 
-import { setUpFixture } from '../../controller/__tests__/fixture_server';
+import { setUpService } from '../../../jest/kit/service';
 import { AuthController } from '../../controller/auth_controller';
 import { obtain } from '../../controller/registry';
 import type { SmsWaitResult } from '../../platform/sms_retriever.types';
@@ -23,7 +23,7 @@ jest.mock('../../platform/sms_retriever', () => ({
   },
 }));
 
-const ctx = setUpFixture();
+const ctx = setUpService();
 let auth: AuthController;
 let dismiss: jest.SpyInstance;
 beforeEach(() => {

@@ -10,7 +10,7 @@ import { useControllers, useLoadOnCreate } from '../../screen/content_screen';
 import { CachedImage } from '../../ui/CachedImage';
 import { KeptLine } from '../../ui/KeptLine';
 import { Touchable } from '../../ui/Touchable';
-import { SeasonGallery } from '../media/season_gallery';
+import { SeasonGallery } from '../media_parts/season_gallery';
 
 /** The photos section: a season selector and the season's pictures, two to a row. */
 export const ImageProgramPage = observer(function ImageProgramPage() {

@@ -13,9 +13,9 @@ import { Touchable } from '../../ui/Touchable';
 import { Txt } from '../../ui/Txt';
 import { ImageProgramPage } from '../imagep/imagep_page';
 import { VideoAllPage } from '../imagep/video_page';
+import { MediaHeader } from '../media_parts/media_body';
 import { NewsPage } from '../news/news_page';
 import { SeasonVideoPage } from '../season_halake_page';
-import { MediaHeader } from './media_body';
 
 /** The sections, in their order on the row: each label and the screen it shows. */
 const SECTIONS = [

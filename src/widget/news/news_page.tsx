@@ -6,8 +6,8 @@ import { keptAnswers } from '../../controller/kept_answers';
 import { put } from '../../controller/registry';
 import { VoteController } from '../../controller/vote_controller';
 import { KeptLine } from '../../ui/KeptLine';
-import { MediaBody } from '../media/media_body';
-import { SeasonSelector } from '../media/season_selector';
+import { MediaBody } from '../media_parts/media_body';
+import { SeasonSelector } from '../media_parts/season_selector';
 import { NewsCardPage } from './screen/news_card';
 
 /** The news section: a season selector and the articles of the chosen season. */

@@ -4,7 +4,7 @@ import { calls } from '../../api_provider/calls';
 import { keptAnswers } from '../../controller/kept_answers';
 import type { VideoTile } from '../../controller/vote_controller';
 import { KeptLine } from '../../ui/KeptLine';
-import { SeasonGallery, type SeasonGalleryProps } from '../media/season_gallery';
+import { SeasonGallery, type SeasonGalleryProps } from '../media_parts/season_gallery';
 import { VideoTileView } from './video_tile';
 
 /** What the videos and the episodes sections differ by: their flag, their selection and their tiles. */

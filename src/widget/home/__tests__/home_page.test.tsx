@@ -3,10 +3,10 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { captureSystemBack, renderStack, stackRoutes } from '../../../../jest/kit/shell';
 import { AuthController } from '../../../controller/auth_controller';
 import { HomeController } from '../../../controller/home_controller';
 import { isRegistered, obtain, resetRegistry } from '../../../controller/registry';
-import { captureSystemBack, renderStack, stackRoutes } from '../../../navigation/__fixtures__/shell_harness';
 import { preferences } from '../../../platform/preferences';
 import { HomePage } from '../home_page';
 

@@ -3,11 +3,11 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { renderStack } from '../../../../jest/kit/shell';
 import { AuthController } from '../../../controller/auth_controller';
 import { obtain, resetRegistry } from '../../../controller/registry';
 import { VoteController } from '../../../controller/vote_controller';
 import { ShaerModel } from '../../../model/shaer_moddel';
-import { renderStack } from '../../../navigation/__fixtures__/shell_harness';
 import { setLogSink } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
 import { TabsPage } from '../bottom_tab';

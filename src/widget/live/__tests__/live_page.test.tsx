@@ -3,14 +3,15 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { renderScreen } from '../../../../jest/kit/screen';
+import { stackRoutes } from '../../../../jest/kit/shell';
 import { AuthController } from '../../../controller/auth_controller';
 import { obtain, resetRegistry } from '../../../controller/registry';
 import { VoteController } from '../../../controller/vote_controller';
-import { renderStack, stackRoutes } from '../../../navigation/__fixtures__/shell_harness';
 import { messages } from '../../../navigation/messages';
 import { navigator } from '../../../navigation/navigator';
 import { preferences } from '../../../platform/preferences';
-import { LINK_UNAVAILABLE, LivePage } from '../live_page';
+import { LINK_UNAVAILABLE } from '../live_page';
 
 // The system web view has no stand-in under Node; this one shows what it was given.
 jest.mock('react-native-webview', () => {
@@ -44,8 +45,9 @@ function answer(link: string) {
 }
 
 async function openLive() {
-  renderStack('LivePage', undefined, { LivePage });
+  const { user } = renderScreen('LivePage', undefined);
   await screen.findByRole('header', { name: 'بث مباشر' });
+  return user;
 }
 
 describe('live screen body', () => {
@@ -120,9 +122,9 @@ describe('a link on the YouTube site', () => {
 });
 
 describe("the live screen's own menu", () => {
-  async function choose(row: string) {
-    fireEvent.press(screen.getByRole('button', { name: 'القائمة الرئيسية' }));
-    fireEvent.press(await screen.findByRole('button', { name: row }));
+  async function choose(user: Awaited<ReturnType<typeof openLive>>, row: string) {
+    await user.press(screen.getByRole('button', { name: 'القائمة الرئيسية' }));
+    await user.press(await screen.findByRole('button', { name: row }));
   }
 
   test('has no social buttons', async () => {
@@ -136,8 +138,8 @@ describe("the live screen's own menu", () => {
     const auth = obtain(AuthController);
     auth.setCurrentInd(7);
     auth.setDrawerInd(3);
-    await openLive();
-    await choose('الرئيسية');
+    const user = await openLive();
+    await choose(user, 'الرئيسية');
     expect(stackRoutes()).toEqual([
       { name: 'LivePage', params: undefined },
       { name: 'HomePage', params: { tabIndex: '0' } },
@@ -154,8 +156,8 @@ describe("the live screen's own menu", () => {
     const auth = obtain(AuthController);
     auth.setCurrentInd(7);
     auth.setDrawerInd(3);
-    await openLive();
-    await choose(row);
+    const user = await openLive();
+    await choose(user, row);
     expect(stackRoutes().map((r) => r.name)).toEqual(['LivePage', screenName]);
     expect([auth.currentInd, auth.drawerInd]).toEqual([7, 3]);
   });

@@ -3,8 +3,8 @@ import { domainToASCII, URL as WhatwgURL } from 'node:url';
 
 import * as fc from 'fast-check';
 
+import { HOSTILE_ADDRESSES, YOUTUBE_ROOT } from '../../../../jest/kit/hostile_addresses';
 import { isLoadableLink, isRefusedNavigation, parseWebAddress } from '../live_rule';
-import { HOSTILE_ADDRESSES, YOUTUBE_ROOT } from './hostile_addresses';
 
 /** The host a browser would go to, or undefined when it would not go anywhere on the web. */
 function browserHost(address: string): string | undefined {

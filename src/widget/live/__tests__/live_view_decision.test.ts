@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
+import { YOUTUBE_ROOT } from '../../../../jest/kit/hostile_addresses';
 import { allowsNavigation, LIVE_ORIGIN_LIST } from '../live_rule';
-import { YOUTUBE_ROOT } from './hostile_addresses';
 
 // The web view library's own request handling, fed with the live view's list
 // and rule, as the phones run it for every navigation.

@@ -7,33 +7,36 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, View } from 'react-native';
 
-import { navigationRef, navigator } from '../navigator';
-import type { ScreenName, ScreenParams } from '../routes';
+import { navigationRef, navigator } from '../../src/navigation/navigator';
+import type { ScreenName, ScreenParams } from '../../src/navigation/routes';
+import type { StackScreen } from '../../src/navigation/screens';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 
-const ALL_SCREENS: ScreenName[] = [
-  'TabsPage',
-  'HomePage',
-  'MediaPage',
-  'ShaerPage',
-  'LoginPage',
-  'RegisterPage',
-  'OtpPAge',
-  'ForgetPassword',
-  'ProfilePage',
-  'EditProfilePage',
-  'PrivacyLoginPage',
-  'AboutPage',
-  'StarPersonPage',
-  'PrivacyPage',
-  'ContactPage',
-  'LivePage',
-  'ConrolPersonPage',
-  'MediaPersonPage',
-  'ImageDetailsPage',
-  'VideoPlayPage',
-];
+// Every screen of the stack: the compiler holds this to the routes, so a new one is drawn here too.
+const EVERY_SCREEN: Record<StackScreen, true> = {
+  TabsPage: true,
+  HomePage: true,
+  MediaPage: true,
+  ShaerPage: true,
+  LoginPage: true,
+  RegisterPage: true,
+  OtpPAge: true,
+  ForgetPassword: true,
+  ProfilePage: true,
+  EditProfilePage: true,
+  PrivacyLoginPage: true,
+  AboutPage: true,
+  StarPersonPage: true,
+  PrivacyPage: true,
+  ContactPage: true,
+  LivePage: true,
+  ConrolPersonPage: true,
+  MediaPersonPage: true,
+  ImageDetailsPage: true,
+  VideoPlayPage: true,
+};
+const ALL_SCREENS = Object.keys(EVERY_SCREEN) as ScreenName[];
 
 function Probe({ route }: { route: { name: string } }) {
   return <View testID={`probe-${route.name}`} />;
