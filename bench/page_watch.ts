@@ -62,7 +62,7 @@ export const PAGE_WATCH = `(() => {
 
   // The splash picture: an Image draws it as its box's background, with an img of it inside.
   const splashPicture = () =>
-    [...document.querySelectorAll('img')].find((img) => /\/spl(\.[0-9a-f]+)?\.gif$/.test(img.getAttribute('src') || ''));
+    [...document.querySelectorAll('img')].find((img) => /\\/spl(\\.[0-9a-f]+)?\\.gif$/.test(img.getAttribute('src') || ''));
   const pictureFrame = (t) => {
     const img = splashPicture();
     if (img && drawn(img.parentElement) && ready(img)) w.splashPaint = t;
