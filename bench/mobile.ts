@@ -6,11 +6,12 @@
 //     at most 200 ms before the splash's end (others are discarded and done again);
 //   - the splash's last 2 s (its longest task), when its picture was first painted
 //     and the frames from its end to the first slide's picture;
-//   - finger down to the first card, and blocking in the second after, tap after tap.
+//   - finger down to the first card, and how long the main thread was busy in the
+//     second after, tap after tap.
 import { freePort } from '../scripts/lib.mjs';
 import { ARM, CARDS } from './content_ready';
 import { PAGE_WATCH, type PageWatch } from './page_watch';
-import { blockingBetween, longestBetween, readTrace, TRACE_CATEGORIES } from './trace';
+import { blockingBetween, busyBetween, longestBetween, readTrace, TRACE_CATEGORIES } from './trace';
 
 type Puppeteer = typeof import('puppeteer-core');
 type Browser = Awaited<ReturnType<Puppeteer['launch']>>;
@@ -247,7 +248,9 @@ export async function benchBlankPaint(chromiumPath: string, blankUrl: string): P
 export interface Taps {
   /** Finger down to the first card drawn, per tap, ms. */
   cardMs: number[];
-  /** Blocking time in the second after the finger down, per tap, ms. */
+  /** How long the main thread was busy in the second after the finger down, per tap, ms. */
+  busyMs: number[];
+  /** Of it, the blocking time (each task's time beyond 50 ms), per tap, ms. */
   blockingMs: number[];
 }
 
@@ -269,7 +272,7 @@ export async function benchTaps(
     await page.waitForSelector('img', { timeout: 30000 }).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 3000));
     const clock = await pageClock(page);
-    const out: Taps = { cardMs: [], blockingMs: [] };
+    const out: Taps = { cardMs: [], busyMs: [], blockingMs: [] };
     for (let i = 0; i < taps; i++) {
       await tapTab(page, 'الرئيسية', '() => true');
       await new Promise((r) => setTimeout(r, 800));
@@ -283,6 +286,7 @@ export async function benchTaps(
         const rec = await stopRecording(page, 'bench:tap');
         if (tap) {
           out.cardMs.push(tap.shownAt - tap.at);
+          out.busyMs.push(busyBetween(rec.tasks, tap.at, tap.at + 1000));
           out.blockingMs.push(blockingBetween(rec.tasks, tap.at, tap.at + 1000));
         }
       }

@@ -58,8 +58,8 @@ async function runs<T>(name: string, step: (i: number) => Promise<T>): Promise<T
 }
 
 /** "median of a, b, c" for the runs' values. */
-const ofRuns = (xs: number[], digits = 0) =>
-  `median of ${xs.length} runs: ${xs.map((x) => (Number.isFinite(x) ? x.toFixed(digits) : String(x))).join(', ')}`;
+const ofRuns = (xs: number[], digits = 0, what = 'runs') =>
+  `median of ${xs.length} ${what}: ${xs.map((x) => (Number.isFinite(x) ? x.toFixed(digits) : String(x))).join(', ')}`;
 
 const kb = (bytes: number) => bytes / 1024;
 const fixed = (n: number, digits = 0) => (Number.isFinite(n) ? Number(n.toFixed(digits)) : String(n));
@@ -329,15 +329,18 @@ async function browserFigures(
             value: fixed(card, 2),
             goal: '<= 1.2',
             met: card <= 1.2,
-            detail: `mobile profile, finger down to the first card drawn, ${taps} taps each: ours ${ofRuns(ours.cardMs)} ms; a plain React DOM page with the same ${cards} cards ${ofRuns(plain.cardMs)} ms`,
+            detail: `mobile profile, finger down to the first card drawn: ours ${ofRuns(ours.cardMs, 0, 'taps')} ms; a plain React DOM page with the same ${cards} cards ${ofRuns(plain.cardMs, 0, 'taps')} ms`,
           });
-          const blocking = ratio(median(ours.blockingMs), median(plain.blockingMs));
+          const blocking = ratio(median(ours.busyMs), median(plain.busyMs));
           report({
             name: 'tap-blocking-vs-plain-page',
             value: fixed(blocking, 2),
             goal: '<= 1.5',
             met: blocking <= 1.5,
-            detail: `mobile profile, blocking time in the second after the finger down (both 0: 1): ours ${ofRuns(ours.blockingMs)} ms; the plain page ${ofRuns(plain.blockingMs)} ms`,
+            detail:
+              `mobile profile, the main thread busy in the second after the finger down: ours ${ofRuns(ours.busyMs, 0, 'taps')} ms ` +
+              `(of it beyond 50 ms a task ${ofRuns(ours.blockingMs, 0, 'taps')}); the plain page ${ofRuns(plain.busyMs, 0, 'taps')} ms ` +
+              `(beyond 50 ms ${ofRuns(plain.blockingMs, 0, 'taps')})`,
           });
         }
       } finally {

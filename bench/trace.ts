@@ -74,3 +74,8 @@ export function blockingBetween(tasks: [number, number][], from: number, to: num
 export function longestBetween(tasks: [number, number][], from: number, to: number): number {
   return tasks.filter(([s, e]) => e > from && s < to).reduce((m, [s, e]) => Math.max(m, e - s), 0);
 }
+
+/** How long the main thread was busy with tasks over [from, to]. */
+export function busyBetween(tasks: [number, number][], from: number, to: number): number {
+  return tasks.reduce((sum, [s, e]) => sum + Math.max(0, Math.min(e, to) - Math.max(s, from)), 0);
+}

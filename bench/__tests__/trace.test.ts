@@ -1,5 +1,5 @@
 import { parseOptions } from '../options';
-import { blockingBetween, longestBetween, readTrace, type TraceEvent } from '../trace';
+import { blockingBetween, busyBetween, longestBetween, readTrace, type TraceEvent } from '../trace';
 
 // A small recording: the page's main thread (pid 2, tid 7) with the mark at
 // 10,000 ms on the page's clock and 5,000,000 µs on the trace's; another
@@ -41,6 +41,15 @@ describe('reading a recording', () => {
     [10_110, 10_150, 0],
   ])('blocking over [%d, %d] is %d ms', (from, to, blocking) => {
     expect(blockingBetween(rec.tasks, from, to)).toBeCloseTo(blocking, 6);
+  });
+
+  it.each([
+    // [from, to, busy]: only the part of each task inside the span.
+    [10_000, 11_000, 40 + 30 + 150],
+    [10_120, 10_250, 10 + 50],
+    [10_130, 10_200, 0],
+  ])('busy over [%d, %d] is %d ms', (from, to, busy) => {
+    expect(busyBetween(rec.tasks, from, to)).toBeCloseTo(busy, 6);
   });
 
   it('gives the longest task that runs in a span, whole', () => {
