@@ -140,3 +140,13 @@ export async function poll<T>(read: () => Promise<T>, done: (value: T) => boolea
   }
   return value;
 }
+
+/**
+ * The worker is active and the first session has copied the pictures it showed
+ * so far into the worker's cache (one CORS fetch each): a test that counts the
+ * page's picture requests starts after those copies.
+ */
+export async function firstSessionKept(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForLoadState('networkidle');
+}

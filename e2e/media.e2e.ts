@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { settledLayout } from './actions';
+import { firstSessionKept, settledLayout } from './actions';
 import { type AppPage, openApp, withApp } from './browser';
 import { browserAndService } from './own_service';
 
@@ -185,6 +185,7 @@ describe('the media centre', () => {
   });
 
   test('a gallery or the news opened a second time fetch no picture again', async () => {
+    await firstSessionKept(page);
     await section(page, 'صور');
     await section(page, 'أخبار');
     await page.getByRole('button', { name: 'فتح باب التصويت للجمهور' }).waitFor();

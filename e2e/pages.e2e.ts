@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { caretPlaced, poll, settledLayout } from './actions';
+import { caretPlaced, firstSessionKept, poll, settledLayout } from './actions';
 import { type AppPage, openApp, SERVICE_URL } from './browser';
 import { browserAndService } from './own_service';
 
@@ -256,12 +256,15 @@ describe('about, programme figure and terms', () => {
   });
 
   test('about shows only its first picture, then its text as plain text', async () => {
+    await firstSessionKept(page);
     await openFromMenu(page, 'عن البرنامج');
     await title(page, 'عن البرنامج');
     await page.getByTestId('about-text').waitFor();
     await page.waitForLoadState('networkidle');
     const pictures = app.requests.filter((u) => /\/storage\/images\/seed\/about-\d\.png/.test(u));
-    expect(pictures.map((u) => new URL(u).pathname)).toEqual(['/storage/images/seed/about-1.png']);
+    // Asked for once by the page, and maybe once more by the offline shell keeping what was shown
+    // when the worker became ready: never any picture but the first.
+    expect([...new Set(pictures.map((u) => new URL(u).pathname))]).toEqual(['/storage/images/seed/about-1.png']);
     expect(await page.getByRole('img', { name: 'صورة عن البرنامج' }).count()).toBe(1);
     expect(await page.getByTestId('about-text').textContent()).toMatch(/^برنامج vadu التلمار مسابقة تلفزيونية/);
     await page.screenshot({ path: 'e2e/out/pages-about.png' });

@@ -18,6 +18,7 @@ import { type Ctx, type Fault, json, type Mode } from './context';
 import { devRoutes } from './dev';
 import { faults } from './faults';
 import { frame } from './frame';
+import { type CacheSettings, DEFAULT_CACHE, isHeaderValue, noStoreByDefault } from './http_cache';
 import { Limiter, type Limits, LIMITS_BY_MODE } from './limits';
 import { loggerOptions, requestLog } from './logging';
 import { createMailer } from './mail';
@@ -72,6 +73,8 @@ export type ServiceOptions = {
   connections?: Partial<ConnectionSettings>;
   /** Clock in milliseconds, for tests of code expiry. */
   now?: () => number;
+  /** Cache-Control and CDN-Cache-Control of public content (by default revalidated, kept 30 s by a CDN). */
+  cache?: Partial<CacheSettings>;
 };
 
 const MEDIA_DIR = join(__dirname, 'media');
@@ -99,6 +102,10 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     },
     outbox,
   });
+
+  const cache: CacheSettings = { ...DEFAULT_CACHE, ...opts.cache };
+  for (const [name, value] of Object.entries(cache))
+    if (!isHeaderValue(value)) throw new Error(`${name} is not a header value: ${JSON.stringify(value)}`);
 
   const store = new Store(opts.dataDir, now);
   await store.ensureSeeded();
@@ -159,12 +166,13 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   await app.register(requestLog, { on: logOn });
   await app.register(frame, { ctx, delayMs: opts.delayMs, publicBase });
   if (mode !== 'production') await app.register(faults, { ctx });
+  await app.register(noStoreByDefault);
 
   serveFolder(app, '/storage/images/', store.imagesDir, { anyOrigin: true });
   serveFolder(app, '/media/', MEDIA_DIR);
 
   await app.register(accountRoutes, { ctx });
-  await app.register(contentRoutes, { ctx });
+  await app.register(contentRoutes, { ctx, cache });
   await app.register(readyRoute, { ctx });
   if (mode !== 'production')
     await app.register(devRoutes, { ctx, publicOrigin: publicBase ? new URL(publicBase).origin : null });

@@ -9,7 +9,8 @@
  * address, 127.0.0.1), TRUSTED_PROXIES (addresses or ranges of the reverse
  * proxies in front, comma-separated), LIMIT_* (each rate limit, e.g.
  * LIMIT_LOGIN_PER_CLIENT=60/15m; see limits.ts), SMTP_URL and MAIL_FROM (the
- * mail relay; production does not start without one), and the connection
+ * mail relay; production does not start without one), CACHE_CONTROL and
+ * CDN_CACHE_CONTROL (the cache headers of public content), and the connection
  * settings of CONNECTION_SETTINGS below.
  * SIGTERM or SIGINT: new requests are refused, those in flight get
  * SHUTDOWN_GRACE_MS to finish, then it exits.
@@ -23,6 +24,7 @@ import { buildService } from './app';
 import { parseTrustedProxies, ProxySettingError } from './client_address';
 import type { ConnectionSettings } from './connections';
 import { type Fault, FAULT_MODES, type FaultMode, type Mode } from './context';
+import { type CacheSettings, isHeaderValue } from './http_cache';
 import { type Limits, limitsFromEnv } from './limits';
 
 type Numeric = {
@@ -98,6 +100,17 @@ async function main(): Promise<void> {
     connections[key] = Number(v);
   }
 
+  const cache: Partial<CacheSettings> = {};
+  for (const [name, key] of [
+    ['CACHE_CONTROL', 'cacheControl'],
+    ['CDN_CACHE_CONTROL', 'cdnCacheControl'],
+  ] as const) {
+    const value = env[name];
+    if (value === undefined || value === '') continue;
+    if (!isHeaderValue(value)) fail(`${name} must be a header value such as "max-age=30"`);
+    cache[key] = value;
+  }
+
   const app = await buildService({
     dataDir: resolve(env.DATA_DIR || '.data'),
     mode,
@@ -109,6 +122,7 @@ async function main(): Promise<void> {
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
     connections,
+    cache,
   });
   const host = env.HOST || '127.0.0.1';
   await app.listen({ port, host });

@@ -10,6 +10,7 @@ import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { json } from './context';
+import { notModified } from './http_cache';
 import { M } from './messages';
 
 const TYPES: Record<string, string> = {
@@ -71,6 +72,15 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string, 
     if (options.anyOrigin) allowAnyOrigin(reply);
     if (type === 'image/svg+xml')
       reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+
+    // every write of a file moves its time, so its size and time name its bytes
+    const etag = `"${size.toString(16)}-${Math.floor(mtime.getTime()).toString(16)}"`;
+    reply.header('etag', etag);
+    if (notModified(req, etag, mtime)) {
+      reply.removeHeader('content-type');
+      reply.removeHeader('accept-ranges');
+      return reply.code(304).send();
+    }
 
     let start = 0;
     let end = size - 1;

@@ -24,6 +24,8 @@ import { codeHash, hashPassword, newCode, openCode, sealCode, tokenHash } from '
 import { SEED_PASSWORD, SEED_USERS, seedContent } from './seed/content';
 import { writeSeedMedia } from './seed/make-media';
 
+/** How long the content version read from the database is taken as current. */
+export const CONTENT_RECHECK_MS = 1000;
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 /** Sessions kept per account; a new sign-in beyond them ends the oldest. */
@@ -121,6 +123,19 @@ CREATE TABLE IF NOT EXISTS contact_messages (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS content (key TEXT PRIMARY KEY, json TEXT NOT NULL);
+-- any change of the content, by this process or another, moves its version on
+CREATE TRIGGER IF NOT EXISTS content_inserted AFTER INSERT ON content BEGIN
+  INSERT INTO meta (key, value) VALUES ('content_version', '1')
+    ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS content_updated AFTER UPDATE ON content BEGIN
+  INSERT INTO meta (key, value) VALUES ('content_version', '1')
+    ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS content_deleted AFTER DELETE ON content BEGIN
+  INSERT INTO meta (key, value) VALUES ('content_version', '1')
+    ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1;
+END;
 `;
 
 /** Seed password hashes, computed once per process (scrypt is slow on purpose). */
@@ -206,6 +221,7 @@ export class Store {
       for (const [k, v] of Object.entries(content)) c.run(k, JSON.stringify(v));
       this.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded', created);
     })();
+    this.contentSeen.at = -Infinity;
     this.removeUploads();
     writeSeedMedia(this.imagesDir);
   }
@@ -225,6 +241,25 @@ export class Store {
   deleteUpload(name: string): void {
     // only plain upload names (no folders): seed pictures are never removed
     if (/^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name)) rmSync(join(this.imagesDir, name), { force: true });
+  }
+
+  private contentVersionQuery: Database.Statement | null = null;
+  private contentSeen = { version: '0', at: -Infinity };
+
+  /**
+   * Changes whenever a content document is written, deleted or added. A write
+   * of this process is seen at once; one from another connection within
+   * CONTENT_RECHECK_MS, so that a busy second does not ask the database on
+   * every request.
+   */
+  contentVersion(): string {
+    const t = performance.now();
+    if (t - this.contentSeen.at >= CONTENT_RECHECK_MS) {
+      this.contentVersionQuery ??= this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
+      const version = (this.contentVersionQuery.get('content_version') as string | undefined) ?? '0';
+      this.contentSeen = { version, at: t };
+    }
+    return this.contentSeen.version;
   }
 
   content(key: string): string | null {

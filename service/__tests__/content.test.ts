@@ -222,7 +222,7 @@ describe('frame: addresses, CORS, errors', () => {
     expect(status).toBe(421);
   });
 
-  test('CORS: a loopback origin is allowed, preflight answered; others get no allowance', async () => {
+  test('CORS: a loopback origin is allowed, preflight answered; others get no allowance but to public content', async () => {
     const pre = await http('OPTIONS', s.api + 'profile', {
       headers: {
         origin: 'http://localhost:8081',
@@ -243,16 +243,18 @@ describe('frame: addresses, CORS, errors', () => {
     expect(pre2.status).toBe(204);
     expect(pre2.headers['access-control-allow-methods']).toMatch(/POST/);
     const ok = await get(s.api + 'poets', { origin: 'http://127.0.0.1:19006' });
-    expect(ok.headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
+    expect(ok.headers['access-control-allow-origin']).toBe('*');
     const err = await get(s.api + 'profile', {
       origin: 'http://127.0.0.1:19006',
     });
     expect(err.status).toBe(401);
     expect(err.headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
-    const foreign = await get(s.api + 'poets', {
+    const foreign = await get(s.api + 'profile', {
       origin: 'https://evil.example',
     });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    const anyone = await get(s.api + 'poets', { origin: 'https://evil.example' });
+    expect(anyone.headers['access-control-allow-origin']).toBe('*');
   });
 
   test('an unknown api path is a JSON 404', async () => {

@@ -29,11 +29,11 @@ describe('stored pictures are readable from any page', () => {
     expect(varies(r.headers.vary)).not.toMatch(/origin/);
   });
 
-  test('the service answers keep their own allowed origins', async () => {
-    const mine = await http('GET', s.api + 'poets', { headers: { origin: 'http://127.0.0.1:8080' } });
+  test('the account answers keep their own allowed origins', async () => {
+    const mine = await http('GET', s.api + 'profile', { headers: { origin: 'http://127.0.0.1:8080' } });
     expect(mine.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8080');
     expect(varies(mine.headers.vary)).toMatch(/origin/);
-    const foreign = await http('GET', s.api + 'poets', { headers: { origin: 'https://cdn-user.example' } });
+    const foreign = await http('GET', s.api + 'profile', { headers: { origin: 'https://cdn-user.example' } });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     const media = await http('GET', `${s.origin}/media/live.css`, { headers: { origin: 'https://cdn-user.example' } });
     expect(media.status).toBe(200);
