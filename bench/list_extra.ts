@@ -100,7 +100,7 @@ type ListState = { times: number[]; expected: number; tag: string };
 
 export async function benchListExtra(opts: ListExtraOptions): Promise<ListExtraResult> {
   const runs = opts.runs ?? 15;
-  const rounds = opts.rounds ?? 5;
+  const rounds = opts.rounds ?? 9;
   const context = await opts.browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();

@@ -218,7 +218,7 @@ async function browserFigures(
           goal: '<= 1.0',
           met: ratio <= 1,
           detail:
-            `${ofRuns(list.ratios, 2)} (each of 5 rounds); extra of 2,000 over 20 ${list.extraMs.toFixed(1)} ms: ` +
+            `${ofRuns(list.ratios, 2)} (each of 9 rounds); extra of 2,000 over 20 ${list.extraMs.toFixed(1)} ms: ` +
             `cards laid out: 2,000 in ${list.ms2000.toFixed(1)} ms, 20 in ${list.ms20.toFixed(1)} ms; ` +
             `JSON.parse of the 2,000 ${list.parseMs.toFixed(1)} ms`,
         });
