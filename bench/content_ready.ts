@@ -35,10 +35,11 @@ export interface ContentReadyResult {
 }
 
 // In the page: from the next finger down, the first frame in which `shown()` holds.
-const ARM = `(shown, tabName) => {
+// The finger down is also left as the performance mark "bench:tap".
+export const ARM = `(shown, tabName) => {
   const t = (window.__tap = { at: null, shownAt: null, answers: 0 });
   addEventListener('pointerdown', () => {
-    t.at = performance.now();
+    t.at = performance.mark('bench:tap').startTime;
     const frame = (now) => {
       if (shown()) {
         t.shownAt = Math.max(now, t.at);
@@ -69,7 +70,7 @@ const drawn = `(el) => {
   const hit = document.elementFromPoint(x, y);
   return !!hit && el.contains(hit);
 }`;
-const CARDS = `() => [...document.querySelectorAll('[data-testid^="shaer-card-"]')].some(${drawn})`;
+export const CARDS = `() => [...document.querySelectorAll('[data-testid^="shaer-card-"]')].some(${drawn})`;
 const newsShown = (titles: string[]) =>
   `() => { const titles = ${JSON.stringify(titles)}; return [...document.querySelectorAll('[role="button"][aria-label]')].some((b) => titles.some((t) => b.getAttribute('aria-label').startsWith(t)) && (${drawn})(b)); }`;
 

@@ -4,6 +4,9 @@
 // way to the first tab and the loads that tab starts have been asked for. Scripts and wasm make the figure; fonts, pictures and the rest are
 // reported beside it. A request the service worker answers from its precache
 // counts the bytes the worker fetched for it; the whole precache is reported apart.
+// first-visit-wire-kb: everything the first visit fetches over the network in
+// its first 30 s (the page, its workers and the service worker's precache; the
+// push stream aside), with the precache's share.
 import type { Browser, Request } from 'playwright-core';
 
 import { PAGE_WATCH, PHONE_CONTEXT } from './page_watch';
@@ -17,7 +20,11 @@ export interface DownloadResult {
   workerBytes: number;
   /** Requests still unanswered 10 s after the tab showed. */
   unfinished: number;
+  /** All fetched from the network in the first 30 s, and of it by the service worker. */
+  firstVisit: { bytes: number; workerBytes: number; requests: number };
 }
+
+const FIRST_VISIT_MS = 30000;
 
 function kindOf(url: string, type: string): string {
   const path = new URL(url).pathname;
@@ -68,8 +75,22 @@ export async function benchDownload({
     // What the service worker fetched, by path: a page request it answers from its
     // precache cost the network those bytes, not none.
     const byWorker = new Map<string, number>();
+    // Everything asked of the network in the first 30 s: what the worker answered from
+    // its precache is counted once, where the worker fetched it.
+    const firstVisit = new Map<Request, number | null>();
+    let firstVisitOpen = true;
+    context.on('request', (r) => {
+      if (firstVisitOpen && r.resourceType() !== 'eventsource' && r.url().startsWith('http')) firstVisit.set(r, null);
+    });
+    context.on('requestfailed', (r) => {
+      if (firstVisit.has(r)) firstVisit.set(r, 0);
+    });
     context.on('requestfinished', async (r) => {
       let bytes = await wireBytes(r).catch(() => 0);
+      if (firstVisit.has(r)) {
+        const fromWorker = !r.serviceWorker() && (await r.response())?.fromServiceWorker();
+        firstVisit.set(r, fromWorker ? 0 : bytes);
+      }
       const path = new URL(r.url()).pathname;
       if (r.serviceWorker()) {
         workerBytes += bytes;
@@ -88,6 +109,7 @@ export async function benchDownload({
       if (s) s.bytes = 0;
     });
     await page.addInitScript({ content: PAGE_WATCH });
+    const startedAt = Date.now();
     // The splash's 7 s in real time: what the app fetches while it shows counts.
     await page.goto(webUrl);
     await page.waitForFunction(
@@ -106,6 +128,16 @@ export async function benchDownload({
     // The worker installs after the load; it gets a bounded while for its precache.
     for (let i = 0; i < 20 && workerBytes === 0; i++) await page.waitForTimeout(250);
     await page.waitForTimeout(1000);
+    const left = FIRST_VISIT_MS - (Date.now() - startedAt);
+    if (left > 0) await page.waitForTimeout(left);
+    firstVisitOpen = false;
+    for (let i = 0; i < 40 && [...firstVisit.values()].some((b) => b === null); i++) await page.waitForTimeout(250);
+    let visitBytes = 0;
+    let visitWorker = 0;
+    for (const [r, bytes] of firstVisit) {
+      visitBytes += bytes ?? 0;
+      if (r.serviceWorker()) visitWorker += bytes ?? 0;
+    }
 
     const kinds: Record<string, number> = { script: 0, wasm: 0, font: 0, picture: 0, other: 0 };
     const largest: [string, number][] = [];
@@ -121,7 +153,13 @@ export async function benchDownload({
       if (kind === 'script' || kind === 'wasm') largest.push([new URL(url).pathname, bytes]);
     }
     largest.sort((a, b) => b[1] - a[1]);
-    return { kinds, largest: largest.slice(0, 4), workerBytes, unfinished };
+    return {
+      kinds,
+      largest: largest.slice(0, 4),
+      workerBytes,
+      unfinished,
+      firstVisit: { bytes: visitBytes, workerBytes: visitWorker, requests: firstVisit.size },
+    };
   } finally {
     await context.close();
   }

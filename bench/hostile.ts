@@ -6,8 +6,10 @@
 // tiny PNG of its own address. Home, the contestants, the jury, the presenters
 // and the photo and video galleries are opened in turn, then the terms once for each of
 // their answers; after each: the JS heap
-// (after a collection), the elements in the document, and the longest task of
-// the main thread while it opened.
+// (after a collection) and what opening the screen added to it, the elements in
+// the document, and the longest task of the main thread from when it was opened;
+// after the six screens, the renderer process's resident memory.
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import type { Browser, Page } from 'playwright-core';
@@ -182,6 +184,8 @@ export async function startHostileService(port: number): Promise<HostileService>
 export interface ScreenFigures {
   screen: string;
   heapMb: number;
+  /** What opening the screen added to the heap, MB. */
+  addedMb: number;
   domNodes: number;
   longestTaskMs: number;
   /** Why the screen could not be measured. */
@@ -190,17 +194,37 @@ export interface ScreenFigures {
 
 const SETTLE_MS = 1500;
 
-async function measure(page: Page, screen: string, from: number, open: () => Promise<void>): Promise<ScreenFigures> {
+/** The page's JS heap after a collection, MB. */
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
   try {
-    await open();
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Opens a screen and measures it. The heap before is read first, unless `open`
+ * gives it (a screen that opens the page itself reads it once the document is there).
+ */
+async function measure(
+  page: Page,
+  screen: string,
+  from: number,
+  open: () => Promise<number | void>,
+): Promise<ScreenFigures> {
+  let before = page.url().startsWith('http') ? await heapMb(page) : 0;
+  try {
+    before = (await open()) ?? before;
   } catch (e) {
-    return { screen, heapMb: NaN, domNodes: NaN, longestTaskMs: NaN, failed: (e as Error).message.split('\n')[0] };
+    const failed = (e as Error).message.split('\n')[0];
+    return { screen, heapMb: NaN, addedMb: NaN, domNodes: NaN, longestTaskMs: NaN, failed };
   }
   await page.waitForTimeout(SETTLE_MS);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
+  const usedSize = (await heapMb(page)) * 1024 * 1024;
   const { domNodes, longestTaskMs } = await page.evaluate((start) => {
     const w = (window as unknown as { __watch: PageWatch }).__watch;
     return {
@@ -208,7 +232,28 @@ async function measure(page: Page, screen: string, from: number, open: () => Pro
       longestTaskMs: w.longestBetween(start, performance.now()),
     };
   }, from);
-  return { screen, heapMb: usedSize / 1024 / 1024, domNodes, longestTaskMs };
+  const after = usedSize / 1024 / 1024;
+  return { screen, heapMb: after, addedMb: after - before, domNodes, longestTaskMs };
+}
+
+/** The resident memory of the browser's largest renderer process, MB (from /proc). */
+export async function rendererMb(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    let largest = 0;
+    for (const p of processInfo.filter((p) => p.type === 'renderer')) {
+      const status = readFileSync(`/proc/${p.id}/status`, 'utf8');
+      const kb = Number(status.match(/^VmRSS:\s+(\d+)\s+kB/m)?.[1] ?? 0);
+      largest = Math.max(largest, kb / 1024);
+    }
+    if (largest === 0) throw new Error('no renderer process found');
+    return largest;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 const LONG = { timeout: 120_000 };
@@ -221,7 +266,7 @@ export async function benchHostile({
   browser: Browser;
   webUrl: string;
   service: HostileService;
-}): Promise<ScreenFigures[]> {
+}): Promise<{ screens: ScreenFigures[]; rendererMb: number }> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
@@ -233,7 +278,7 @@ export async function benchHostile({
     };
     const tab = (name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
     const screens: ScreenFigures[] = [];
-    const step = async (screen: string, open: () => Promise<void>, fromStart = false) => {
+    const step = async (screen: string, open: () => Promise<number | void>, fromStart = false) => {
       const figures = await measure(page, screen, fromStart ? 0 : await now(), open);
       screens.push(figures);
       return !figures.failed;
@@ -242,13 +287,16 @@ export async function benchHostile({
     (await step(
       'home',
       async () => {
-        await page.goto(webUrl);
+        await page.goto(webUrl, { waitUntil: 'domcontentloaded' });
+        // What the home screen adds: from the document with the app's scripts still to run.
+        const before = await heapMb(page);
         await page.waitForFunction(
           () => (window as unknown as { __watch: PageWatch }).__watch.splashEnd !== null,
           undefined,
           LONG,
         );
         await page.locator('[data-testid="home-slide"]').first().waitFor(LONG);
+        return before;
       },
       true,
     )) &&
@@ -273,8 +321,9 @@ export async function benchHostile({
         await tab('فيديو').click(LONG);
         await page.getByRole('button', { name: 'تشغيل فيديو 1', exact: true }).first().waitFor(LONG);
       }));
+    const renderer = screens.every((s) => !s.failed) ? await rendererMb(browser) : NaN;
     if (screens.every((s) => !s.failed)) screens.push(...(await benchHostileTerms(browser, webUrl, service)));
-    return screens;
+    return { screens, rendererMb: renderer };
   } finally {
     await context.close();
   }

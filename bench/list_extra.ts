@@ -1,5 +1,5 @@
-// list-extra-ms-2000: what a season of 2,000 contestants costs the list beyond
-// one of 20 and beyond JSON.parse of its answer. From the "poets" answer
+// list-extra-vs-parse: what a season of 2,000 contestants costs the list beyond
+// one of 20, against JSON.parse of its answer. From the "poets" answer
 // arriving to the first screen of cards in the document with their layout done
 // (forced and read in the same task), in Chromium at full speed. Each reload is
 // started by the list's own pull-to-refresh, sizes alternating; each answer
@@ -18,10 +18,10 @@ export interface ListExtraOptions {
 }
 
 export interface ListExtraResult {
-  /** Median over the runs of (2,000 - 20 - JSON.parse), ms. */
+  /** Per run: (2,000 - 20) / JSON.parse of the 2,000. */
+  ratios: number[];
+  /** Median over the runs of (2,000 - 20), ms. */
   extraMs: number;
-  min: number;
-  max: number;
   ms20: number;
   ms2000: number;
   parseMs: number;
@@ -99,8 +99,8 @@ async function pullToRefresh(page: Page, cdp: CDPSession): Promise<void> {
 type ListState = { times: number[]; expected: number; tag: string };
 
 export async function benchListExtra(opts: ListExtraOptions): Promise<ListExtraResult> {
-  const runs = opts.runs ?? 7;
-  const rounds = opts.rounds ?? 7;
+  const runs = opts.runs ?? 15;
+  const rounds = opts.rounds ?? 9;
   const context = await opts.browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
@@ -164,13 +164,11 @@ export async function benchListExtra(opts: ListExtraOptions): Promise<ListExtraR
       );
       const ms20 = median(times[SMALL]);
       const ms2000 = median(times[LARGE]);
-      perRun.push({ extra: ms2000 - ms20 - parse, ms20, ms2000, parse });
+      perRun.push({ extra: ms2000 - ms20, ms20, ms2000, parse });
     }
-    const extras = perRun.map((r) => r.extra);
     return {
-      extraMs: median(extras),
-      min: Math.min(...extras),
-      max: Math.max(...extras),
+      ratios: perRun.map((r) => r.extra / r.parse),
+      extraMs: median(perRun.map((r) => r.extra)),
       ms20: median(perRun.map((r) => r.ms20)),
       ms2000: median(perRun.map((r) => r.ms2000)),
       parseMs: median(perRun.map((r) => r.parse)),

@@ -10,10 +10,14 @@
 //   slideReadyAtSplashEnd  whether that picture was already decoded and complete
 //                  when the splash went
 //   longTasks      [start, duration] of every task over 50 ms
+//   splashPaint    the first frame that draws the splash picture (spl.gif) loaded
+//                  and decoded, in this app or in any other drawing it with an Image
+// The splash's end is also left as the performance mark "bench:splash-end", so
+// that a trace recorded meanwhile can be read on the page's clock.
 // and window.__watchCall(name) runs one of the helpers below from a bench.
 export const PAGE_WATCH = `(() => {
   const w = (window.__watch = { splashShownAt: null, splashEnd: null, slidePaint: null,
-    slideReadyAtSplashEnd: null, longTasks: [] });
+    slideReadyAtSplashEnd: null, longTasks: [], splashPaint: null });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.longTasks.push([e.startTime, e.duration]);
@@ -56,6 +60,16 @@ export const PAGE_WATCH = `(() => {
   };
   const slideReady = () => firstSlideImgs().some(ready);
 
+  // The splash picture: an Image draws it as its box's background, with an img of it inside.
+  const splashPicture = () =>
+    [...document.querySelectorAll('img')].find((img) => /\\/spl(\\.[0-9a-f]+)?\\.gif$/.test(img.getAttribute('src') || ''));
+  const pictureFrame = (t) => {
+    const img = splashPicture();
+    if (img && drawn(img.parentElement) && ready(img)) w.splashPaint = t;
+    else if (t < 60000) requestAnimationFrame(pictureFrame);
+  };
+  requestAnimationFrame(pictureFrame);
+
   const frame = (t) => {
     if (w.slidePaint !== null) return;
     if (slideReady()) w.slidePaint = t;
@@ -65,7 +79,7 @@ export const PAGE_WATCH = `(() => {
     const el = splash();
     if (w.splashShownAt === null && el) w.splashShownAt = performance.now();
     if (w.splashShownAt !== null && w.splashEnd === null && !drawn(el)) {
-      w.splashEnd = performance.now();
+      w.splashEnd = performance.mark('bench:splash-end').startTime;
       w.slideReadyAtSplashEnd = slideReady();
       requestAnimationFrame(frame);
     }
@@ -92,6 +106,7 @@ export interface PageWatch {
   slidePaint: number | null;
   slideReadyAtSplashEnd: boolean | null;
   longTasks: [number, number][];
+  splashPaint: number | null;
   blockingBetween(from: number, to: number): number;
   longestBetween(from: number, to: number): number;
 }

@@ -1,9 +1,11 @@
 // npm run bench: every figure measured in one run, printed as
-// "NAME: VALUE (goal: GOAL)" and written to bench/results.json.
+// "NAME: VALUE (goal: GOAL)" and written to bench/results.json. A figure that
+// varies is measured `--runs N` times (3 unless told), its median printed with
+// every run; `--only NAME,NAME` measures those figures alone.
 // Each step gets its own servers and browser on free ports, closed before the
 // next; only the service keeps the port the web build was made with.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +15,18 @@ import { type Browser, chromium } from 'playwright-core';
 import { findChromium, freePort, startChild as startChildUntyped } from '../scripts/lib.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import type { ScreenFigures } from './hostile';
-import { BROWSER_ARGS } from './page_watch';
-import { buildApp, buildBlank, contributors, firstBundleBytes, nativeSizes, totalJs } from './web_size.mjs';
+import type { Aim } from './mobile';
+import { type FigureName, FIGURES, type Options, parseOptions } from './options';
+import { BROWSER_ARGS, median } from './page_watch';
+import {
+  buildApp,
+  buildBlank,
+  buildPlainPage,
+  contributors,
+  firstBundleBytes,
+  nativeSizes,
+  totalJs,
+} from './web_size.mjs';
 
 interface Figure {
   name: string;
@@ -24,12 +36,30 @@ interface Figure {
   detail?: string;
 }
 
+let options: Options = { runs: 3, only: null };
+const wanted = (...names: FigureName[]) => !options.only || names.some((n) => options.only!.has(n));
+
 const figures: Figure[] = [];
 const failures: string[] = [];
-function report(f: Figure): void {
+function report(f: Figure & { name: FigureName }): void {
+  if (!wanted(f.name)) return;
   figures.push(f);
   console.log(`${f.name}: ${f.value} (goal: ${f.goal})${f.detail ? `  [${f.detail}]` : ''}`);
 }
+
+/** `step` done `options.runs` times in turn; the results of those that worked. */
+async function runs<T>(name: string, step: (i: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < options.runs; i++) {
+    const r = await optional(`${name} (run ${i + 1})`, () => step(i));
+    if (r !== undefined) out.push(r);
+  }
+  return out;
+}
+
+/** "median of a, b, c" for the runs' values. */
+const ofRuns = (xs: number[], digits = 0, what = 'runs') =>
+  `median of ${xs.length} ${what}: ${xs.map((x) => (Number.isFinite(x) ? x.toFixed(digits) : String(x))).join(', ')}`;
 
 const kb = (bytes: number) => bytes / 1024;
 const fixed = (n: number, digits = 0) => (Number.isFinite(n) ? Number(n.toFixed(digits)) : String(n));
@@ -99,15 +129,16 @@ async function withBrowser<T>(chromiumPath: string, step: (browser: Browser) => 
 }
 
 function sizeFigures(app: string, blankDist: string): void {
+  // One build: its sizes are the same however often they are read.
   const blankFirst = firstBundleBytes(blankDist);
   const appFirst = firstBundleBytes(app);
   const ratio = appFirst / blankFirst;
   report({
     name: 'first-bundle-vs-blank',
     value: fixed(ratio, 2),
-    goal: '<= 1.15',
-    met: ratio <= 1.15,
-    detail: `${kb(appFirst).toFixed(1)} KB vs blank ${kb(blankFirst).toFixed(1)} KB gzipped`,
+    goal: '<= 1.10',
+    met: ratio <= 1.1,
+    detail: `${kb(appFirst).toFixed(1)} KB vs blank ${kb(blankFirst).toFixed(1)} KB gzipped; the same in every run of one build`,
   });
   const total = totalJs(app);
   const largest = contributors(app)
@@ -123,136 +154,235 @@ function sizeFigures(app: string, blankDist: string): void {
   });
 }
 
-async function browserFigures(app: string, servicePort: number, chromiumPath: string): Promise<void> {
+type Step<T> = (webUrl: string) => Promise<T>;
+
+async function browserFigures(
+  app: string,
+  blankSplash: string | null,
+  servicePort: number,
+  chromiumPath: string,
+): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'altalmar-bench-'));
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const playwright = <T>(step: (browser: Browser, webUrl: string) => Promise<T>, dist = app) =>
+    withWeb(dist, (webUrl) => withBrowser(chromiumPath, (browser) => step(browser, webUrl)));
+  const onApp = <T>(step: Step<T>) => withWeb(app, step);
   let service: ChildProcess | undefined = await startService(servicePort, dataDir, 0);
   try {
-    const download = await optional('web-download-gzip-kb', () =>
-      withWeb(app, (webUrl) =>
-        withBrowser(chromiumPath, async (browser) => (await import('./download')).benchDownload({ browser, webUrl })),
-      ),
-    );
-    if (download) {
-      const { kinds } = download;
-      const value = kb(kinds.script + kinds.wasm);
-      report({
-        name: 'web-download-gzip-kb',
-        value: Math.round(value),
-        goal: '<= 450',
-        met: value <= 450,
-        detail:
-          `scripts ${kb(kinds.script).toFixed(0)} KB, wasm ${kb(kinds.wasm).toFixed(0)} KB; beside them fonts ${kb(kinds.font).toFixed(0)} KB, ` +
-          `pictures ${kb(kinds.picture).toFixed(0)} KB, other ${kb(kinds.other).toFixed(0)} KB; largest: ` +
-          download.largest.map(([p, n]) => `${p.split('/').pop()} ${kb(n).toFixed(0)} KB`).join(', ') +
-          `; the service worker's precache fetched ${kb(download.workerBytes).toFixed(0)} KB in all` +
-          (download.unfinished ? `; ${download.unfinished} requests unanswered` : ''),
-      });
+    if (wanted('web-download-gzip-kb', 'first-visit-wire-kb')) {
+      const { benchDownload } = await import('./download');
+      const all = await runs('web-download-gzip-kb', () =>
+        playwright((browser, webUrl) => benchDownload({ browser, webUrl })),
+      );
+      if (all.length) {
+        const scripts = all.map((d) => kb(d.kinds.script + d.kinds.wasm));
+        const d = all[Math.floor(all.length / 2)];
+        const { kinds } = d;
+        report({
+          name: 'web-download-gzip-kb',
+          value: Math.round(median(scripts)),
+          goal: '<= 450',
+          met: median(scripts) <= 450,
+          detail:
+            `${ofRuns(scripts)}; scripts ${kb(kinds.script).toFixed(0)} KB, wasm ${kb(kinds.wasm).toFixed(0)} KB; beside them fonts ${kb(kinds.font).toFixed(0)} KB, ` +
+            `pictures ${kb(kinds.picture).toFixed(0)} KB, other ${kb(kinds.other).toFixed(0)} KB; largest: ` +
+            d.largest.map(([p, n]) => `${p.split('/').pop()} ${kb(n).toFixed(0)} KB`).join(', ') +
+            (d.unfinished ? `; ${d.unfinished} requests unanswered` : ''),
+        });
+        const visit = all.map((r) => kb(r.firstVisit.bytes));
+        const worker = all.map((r) => kb(r.firstVisit.workerBytes));
+        report({
+          name: 'first-visit-wire-kb',
+          value: Math.round(median(visit)),
+          goal: 'reported',
+          met: true,
+          detail:
+            `${ofRuns(visit)}; all fetched from the network in the first 30 s, the service worker's precache ` +
+            `${median(worker).toFixed(0)} KB of it (${ofRuns(worker)}), ${d.firstVisit.requests} requests`,
+        });
+      }
     }
 
-    const list = await optional('list-extra-ms-2000', () =>
-      withWeb(app, (webUrl) =>
-        withBrowser(chromiumPath, async (browser) =>
-          (await import('./list_extra')).benchListExtra({ browser, webUrl, serviceUrl }),
+    if (wanted('list-extra-vs-parse')) {
+      const { benchListExtra } = await import('./list_extra');
+      const list = await optional('list-extra-vs-parse', () =>
+        playwright((browser, webUrl) =>
+          benchListExtra({ browser, webUrl, serviceUrl, runs: Math.max(15, options.runs) }),
         ),
-      ),
-    );
-    if (list) {
-      report({
-        name: 'list-extra-ms-2000',
-        value: fixed(list.extraMs, 1),
-        goal: '<= 2',
-        met: list.extraMs <= 2,
-        detail:
-          `median of 7 runs of 7 rounds, min ${list.min.toFixed(1)}, max ${list.max.toFixed(1)}; ` +
-          `cards laid out: 2,000 in ${list.ms2000.toFixed(1)} ms, 20 in ${list.ms20.toFixed(1)} ms; ` +
-          `JSON.parse of the 2,000 ${list.parseMs.toFixed(1)} ms`,
-      });
+      );
+      if (list) {
+        const ratio = median(list.ratios);
+        report({
+          name: 'list-extra-vs-parse',
+          value: fixed(ratio, 2),
+          goal: '<= 1.0',
+          met: ratio <= 1,
+          detail:
+            `${ofRuns(list.ratios, 2)} (each of 9 rounds); extra of 2,000 over 20 ${list.extraMs.toFixed(1)} ms: ` +
+            `cards laid out: 2,000 in ${list.ms2000.toFixed(1)} ms, 20 in ${list.ms20.toFixed(1)} ms; ` +
+            `JSON.parse of the 2,000 ${list.parseMs.toFixed(1)} ms`,
+        });
+      }
     }
 
-    const gallery = await optional('gallery-reopen-image-requests', () =>
-      withWeb(app, (webUrl) =>
-        withBrowser(chromiumPath, async (browser) =>
-          (await import('./gallery_reopen')).benchGalleryReopen({ browser, webUrl }),
-        ),
-      ),
-    );
-    if (gallery) {
-      report({
-        name: 'gallery-reopen-image-requests',
-        value: gallery.requests,
-        goal: '0',
-        met: gallery.requests === 0,
-        detail: `first showing ${gallery.firstShowing} picture requests; again: section ${gallery.sectionAgain.length}, viewer ${gallery.viewerAgain.length}`,
-      });
+    if (wanted('gallery-reopen-image-requests')) {
+      const { benchGalleryReopen } = await import('./gallery_reopen');
+      const all = await runs('gallery-reopen-image-requests', () =>
+        playwright((browser, webUrl) => benchGalleryReopen({ browser, webUrl })),
+      );
+      if (all.length) {
+        const requests = all.map((g) => g.requests);
+        const g = all[0];
+        report({
+          name: 'gallery-reopen-image-requests',
+          value: median(requests),
+          goal: '0',
+          met: median(requests) === 0 && Math.max(...requests) === 0,
+          detail: `${ofRuns(requests)}; first showing ${g.firstShowing} picture requests; again: section ${g.sectionAgain.length}, viewer ${g.viewerAgain.length}`,
+        });
+      }
     }
 
     const mobile = await import('./mobile');
-    const timespan = await optional('timespan-score', () =>
-      withWeb(app, (webUrl) => mobile.benchTimespan(chromiumPath, webUrl)),
-    );
-    if (timespan) {
-      const m = timespan.median;
-      report({
-        name: 'timespan-score',
-        value: m.score,
-        goal: '>= 95',
-        met: m.score >= 95,
-        detail:
-          `median of ${timespan.runs.map((r) => r.score).join(', ')}; Lighthouse timespan at the mobile profile, recording from ` +
-          `${timespan.runs.map((r) => (r.leadMs / 1000).toFixed(2)).join(', ')} s before the splash's end (its start took ` +
-          `${timespan.runs.map((r) => (r.startMs / 1000).toFixed(1)).join(', ')} s), to the first contestant card: TBT ${m.tbtMs.toFixed(0)} ms, ` +
-          `CLS ${m.cls.toFixed(3)}, INP ${m.inpMs === null ? 'none' : m.inpMs.toFixed(0) + ' ms'}`,
-      });
+    const aim: Aim = { shiftMs: 0 };
+    if (wanted('tbt-splash-to-card-ms')) {
+      const all = await runs('tbt-splash-to-card-ms', () =>
+        onApp((webUrl) => mobile.benchSplashToCard(chromiumPath, webUrl, aim)),
+      );
+      if (all.length) {
+        const tbt = all.map((r) => r.tbtMs);
+        const discarded = all.flatMap((r) => r.discarded);
+        report({
+          name: 'tbt-splash-to-card-ms',
+          value: fixed(median(tbt)),
+          goal: '<= 20',
+          met: median(tbt) <= 20,
+          detail:
+            `${ofRuns(tbt)}; mobile profile, over [splash end, first card + 1 s]; recordings from ` +
+            `${all.map((r) => r.leadMs.toFixed(0)).join(', ')} ms before the splash's end` +
+            (discarded.length
+              ? ` (discarded and run again: leads of ${discarded.map((l) => l.toFixed(0)).join(', ')} ms)`
+              : '') +
+            `; tap ${all.map((r) => r.tapDelayMs.toFixed(0)).join(', ')} ms after the splash's end, ` +
+            `first card ${all.map((r) => r.cardMs.toFixed(0)).join(', ')} ms after it`,
+        });
+      }
     }
 
-    const after = await optional('tbt-after-splash-ms', () =>
-      withWeb(app, (webUrl) => mobile.benchAfterSplash(chromiumPath, webUrl)),
-    );
-    if (after) {
-      report({
-        name: 'tbt-after-splash-ms',
-        value: Math.round(after.tbtMs),
-        goal: '<= 50',
-        met: after.tbtMs <= 50,
-        detail: `median of ${after.runs.map((r) => r.tbtMs.toFixed(0)).join(', ')} ms; mobile profile, the 5 s after the splash's end (at ${after.runs.map((r) => (r.splashEnd / 1000).toFixed(1)).join(', ')} s)`,
-      });
-      report({
-        name: 'splash-to-first-slide-ms',
-        value: fixed(after.splashToSlideMs),
-        goal: '<= 100',
-        met: after.splashToSlideMs <= 100,
-        detail: `median of ${after.runs.map((r) => fixed(r.splashToSlideMs)).join(', ')} ms; mobile profile, to the first frame with the first slide's picture decoded and complete`,
-      });
+    if (wanted('splash-longest-task-ms', 'splash-paint-vs-blank-mount', 'slide-frames-after-splash')) {
+      const all = await runs('splash', () => onApp((webUrl) => mobile.benchSplash(chromiumPath, webUrl, aim)));
+      const blank =
+        blankSplash && wanted('splash-paint-vs-blank-mount')
+          ? await runs('splash-paint-vs-blank-mount (blank)', () =>
+              withWeb(blankSplash, (url) => mobile.benchBlankPaint(chromiumPath, url)),
+            )
+          : [];
+      if (all.length) {
+        const longest = all.map((r) => r.longestMs);
+        report({
+          name: 'splash-longest-task-ms',
+          value: fixed(median(longest)),
+          goal: '<= 50',
+          met: median(longest) <= 50,
+          detail: `${ofRuns(longest)}; mobile profile, the main thread's longest task in the splash's last 2 s`,
+        });
+        const frames = all.map((r) => r.slideFrames);
+        report({
+          name: 'slide-frames-after-splash',
+          value: median(frames),
+          goal: '<= 1',
+          met: median(frames) <= 1,
+          detail: `${ofRuns(frames)}; mobile profile, whole 60 Hz frames from the splash's end to the first frame with the first slide's picture decoded (${all.map((r) => r.slideMs.toFixed(0)).join(', ')} ms)`,
+        });
+        const paint = all.map((r) => r.paintMs);
+        if (blank.length) {
+          const ratio = median(paint) / median(blank);
+          report({
+            name: 'splash-paint-vs-blank-mount',
+            value: fixed(ratio, 2),
+            goal: '<= 1.10',
+            met: ratio <= 1.1,
+            detail: `slow 4G and 4x CPU, the splash picture first painted at ${ofRuns(paint)} ms; a blank app drawing it full screen at ${ofRuns(blank)} ms`,
+          });
+        }
+      }
     }
 
-    // The same port (the build knows only that one), now with every answer 300 ms late.
-    await stopService(service);
-    service = await startService(servicePort, dataDir, 300);
-    const ready = await optional('content-ready-at-splash-end', () =>
-      withWeb(app, (webUrl) =>
-        withBrowser(chromiumPath, async (browser) =>
-          (await import('./content_ready')).benchContentReady({ browser, webUrl, serviceUrl }),
-        ),
-      ),
-    );
-    if (ready) {
-      const tap = (t: { ms: number; answersWaited: number }) =>
-        `${Number.isFinite(t.ms) ? t.ms.toFixed(0) + ' ms' : 'not in 5 s'}${t.answersWaited ? `, after ${t.answersWaited} answers` : ''}`;
-      report({
-        name: 'content-ready-at-splash-end',
-        value: ready.ready ? 'yes' : 'no',
-        goal: 'yes',
-        met: ready.ready,
-        detail:
-          `service 300 ms late; at the splash's end (${(ready.splashEnd / 1000).toFixed(1)} s) first slide picture painted: ${ready.slidePainted ? 'yes' : 'no'}; ` +
-          `contestants tab to cards ${tap(ready.contestants)}; media centre tab to news ${tap(ready.news)} (within 100 ms each)`,
-      });
+    if (wanted('tap-to-card-vs-plain-page', 'tap-blocking-vs-plain-page')) {
+      const taps = Math.max(15, options.runs);
+      const answer = await (await fetch(`${serviceUrl}/api/v1/poets`)).text();
+      const plainDir = mkdtempSync(join(tmpdir(), 'bench-plain-'));
+      try {
+        await buildPlainPage(plainDir, answer);
+        const ours = await optional('tap figures (app)', () =>
+          onApp((webUrl) => mobile.benchTaps(chromiumPath, webUrl, { taps, afterSplash: true })),
+        );
+        const plain = await optional('tap figures (plain page)', () =>
+          withWeb(plainDir, (url) => mobile.benchTaps(chromiumPath, url, { taps, afterSplash: false })),
+        );
+        if (ours && plain) {
+          const cards = (JSON.parse(answer) as { data: unknown[] }).data.length;
+          const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? 1 : Infinity) : a / b);
+          const card = ratio(median(ours.cardMs), median(plain.cardMs));
+          report({
+            name: 'tap-to-card-vs-plain-page',
+            value: fixed(card, 2),
+            goal: '<= 1.2',
+            met: card <= 1.2,
+            detail: `mobile profile, finger down to the first card drawn: ours ${ofRuns(ours.cardMs, 0, 'taps')} ms; a plain React DOM page with the same ${cards} cards ${ofRuns(plain.cardMs, 0, 'taps')} ms`,
+          });
+          const blocking = ratio(median(ours.busyMs), median(plain.busyMs));
+          report({
+            name: 'tap-blocking-vs-plain-page',
+            value: fixed(blocking, 2),
+            goal: '<= 1.5',
+            met: blocking <= 1.5,
+            detail:
+              `mobile profile, the main thread busy in the second after the finger down: ours ${ofRuns(ours.busyMs, 0, 'taps')} ms ` +
+              `(of it beyond 50 ms a task ${ofRuns(ours.blockingMs, 0, 'taps')}); the plain page ${ofRuns(plain.busyMs, 0, 'taps')} ms ` +
+              `(beyond 50 ms ${ofRuns(plain.blockingMs, 0, 'taps')})`,
+          });
+        }
+      } finally {
+        rmSync(plainDir, { recursive: true, force: true });
+      }
+    }
+
+    if (wanted('content-ready-at-splash-end')) {
+      // The same port (the build knows only that one), now with every answer 300 ms late.
+      await stopService(service);
+      service = await startService(servicePort, dataDir, 300);
+      const { benchContentReady } = await import('./content_ready');
+      const all = await runs('content-ready-at-splash-end', () =>
+        playwright((browser, webUrl) => benchContentReady({ browser, webUrl, serviceUrl })),
+      );
+      if (all.length) {
+        const tap = (t: { ms: number; answersWaited: number }) =>
+          `${Number.isFinite(t.ms) ? t.ms.toFixed(0) + ' ms' : 'not in 5 s'}${t.answersWaited ? `, after ${t.answersWaited} answers` : ''}`;
+        const yes = all.filter((r) => r.ready).length;
+        report({
+          name: 'content-ready-at-splash-end',
+          value: yes === all.length ? 'yes' : 'no',
+          goal: 'yes',
+          met: yes === all.length,
+          detail:
+            `yes in ${yes} of ${all.length} runs; service 300 ms late; ` +
+            all
+              .map(
+                (r) =>
+                  `at the splash's end (${(r.splashEnd / 1000).toFixed(1)} s) first slide picture painted: ${r.slidePainted ? 'yes' : 'no'}, ` +
+                  `contestants tab to cards ${tap(r.contestants)}, media centre tab to news ${tap(r.news)}`,
+              )
+              .join('; ') +
+            ' (within 100 ms each)',
+        });
+      }
     }
     await stopService(service);
     service = undefined;
 
-    await hostileFigures(app, servicePort, chromiumPath);
+    if (wanted('hostile-heap-per-screen-mb', 'hostile-renderer-mb', 'hostile-dom-nodes', 'hostile-longest-task-ms'))
+      await hostileFigures(app, servicePort, chromiumPath);
   } finally {
     if (service) await stopService(service);
     rmSync(dataDir, { recursive: true, force: true });
@@ -261,106 +391,142 @@ async function browserFigures(app: string, servicePort: number, chromiumPath: st
 
 /** The hostile sizes, on a stand-in at the service's port (nothing else may listen there). */
 async function hostileFigures(app: string, servicePort: number, chromiumPath: string): Promise<void> {
-  const hostile = await optional('hostile sizes', async () => {
-    const { benchHostile, startHostileService } = await import('./hostile');
+  const { benchHostile, startHostileService } = await import('./hostile');
+  const all = await runs('hostile sizes', async () => {
     const standIn = await startHostileService(servicePort);
     try {
-      return await withWeb(app, (webUrl) =>
+      const r = await withWeb(app, (webUrl) =>
         withBrowser(chromiumPath, (browser) => benchHostile({ browser, webUrl, service: standIn })),
       );
+      const failed = r.screens.filter((s) => s.failed);
+      if (failed.length) throw new Error(failed.map((s) => `${s.screen} failed (${s.failed})`).join(', '));
+      return r;
     } finally {
       standIn.server.closeAllConnections();
       await closeServer(standIn.server);
     }
   });
-  if (hostile) {
-    const failed = hostile.filter((s) => s.failed);
-    const max = (f: (s: ScreenFigures) => number) => (failed.length ? NaN : Math.max(...hostile.map(f)));
-    const per = (f: (s: ScreenFigures) => string) =>
-      hostile.map((s) => `${s.screen} ${s.failed ? `failed (${s.failed})` : f(s)}`).join(', ');
-    const heap = max((s) => s.heapMb);
-    const nodes = max((s) => s.domNodes);
-    const longest = max((s) => s.longestTaskMs);
+  if (!all.length) return;
+  // Per run, the largest over the screens; the median of those; the screens of the median run beside it.
+  const figure = (
+    name: 'hostile-heap-per-screen-mb' | 'hostile-dom-nodes' | 'hostile-longest-task-ms',
+    goal: number,
+    f: (s: ScreenFigures) => number,
+    unit: string,
+  ) => {
+    const per = all.map((r) => Math.max(...r.screens.map(f)));
+    const m = median(per);
+    const mid = all[per.indexOf(per.slice().sort((a, b) => a - b)[Math.floor(per.length / 2)])];
     report({
-      name: 'hostile-heap-mb',
-      value: fixed(heap),
-      goal: '<= 200',
-      met: heap <= 200,
-      detail: per((s) => `${s.heapMb.toFixed(0)} MB`),
+      name,
+      value: fixed(m),
+      goal: `<= ${goal}`,
+      met: m <= goal,
+      detail: `${ofRuns(per)}; ` + mid.screens.map((s) => `${s.screen} ${f(s).toFixed(0)}${unit}`).join(', '),
     });
-    report({
-      name: 'hostile-dom-nodes',
-      value: fixed(nodes),
-      goal: '<= 5000',
-      met: nodes <= 5000,
-      detail: per((s) => String(s.domNodes)),
-    });
-    report({
-      name: 'hostile-longest-task-ms',
-      value: fixed(longest),
-      goal: '<= 200',
-      met: longest <= 200,
-      detail: per((s) => `${s.longestTaskMs.toFixed(0)} ms`),
-    });
-  }
+  };
+  figure('hostile-heap-per-screen-mb', 60, (s) => s.addedMb, ' MB');
+  const renderer = all.map((r) => r.rendererMb);
+  report({
+    name: 'hostile-renderer-mb',
+    value: fixed(median(renderer)),
+    goal: '<= 500',
+    met: median(renderer) <= 500,
+    detail: `${ofRuns(renderer)}; the renderer's resident memory (VmRSS) after the six screens; their JS heaps: ${all[0].screens
+      .slice(0, 6)
+      .map((s) => `${s.screen} ${s.heapMb.toFixed(0)} MB`)
+      .join(', ')}`,
+  });
+  figure('hostile-dom-nodes', 5000, (s) => s.domNodes, '');
+  figure('hostile-longest-task-ms', 200, (s) => s.longestTaskMs, ' ms');
 }
 
 async function main(): Promise<void> {
+  options = parseOptions(process.argv.slice(2));
   const servicePort = await freePort();
-  // BENCH_ONLY=hostile measures the hostile sizes alone.
-  if (process.env.BENCH_ONLY === 'hostile') {
-    const chromiumPath = findChromium();
-    if (!chromiumPath) throw new Error('chromium not found (apt-get install chromium, or set CHROMIUM_PATH)');
-    await hostileFigures(buildApp(servicePort), servicePort, chromiumPath);
-    for (const f of figures) if (!f.met) console.log(`goal missed: ${f.name}`);
-    return;
-  }
-  const blank = buildBlank();
-  const app = buildApp(servicePort);
-  try {
-    sizeFigures(app, blank.dist);
-  } finally {
-    blank.cleanup();
-  }
-
-  const native = await optional('native-bundle-vs-blank', () => nativeSizes());
-  if (native) {
-    const ratio = native.app / native.blank;
-    report({
-      name: 'native-bundle-vs-blank',
-      value: fixed(ratio, 2),
-      goal: 'reported',
-      met: true,
-      detail: `Android Hermes bundle ${(native.app / 1e6).toFixed(2)} MB vs blank ${(native.blank / 1e6).toFixed(2)} MB`,
-    });
-  }
-
-  const read = await optional('read-5000-contestants', async () =>
-    (await import('./read_contestants')).benchReadContestants(),
-  );
-  if (read) {
-    report({
-      name: 'read-5000-contestants',
-      value: fixed(read.ratio, 2),
-      goal: '<= 1.5 x JSON.parse',
-      met: read.ratio <= 1.5,
-      detail: `read ${read.readMs.toFixed(1)} ms, JSON.parse ${read.parseMs.toFixed(1)} ms`,
-    });
-  }
-
   const chromiumPath = findChromium();
-  if (chromiumPath) await browserFigures(app, servicePort, chromiumPath);
-  else
-    console.log('browser figures: not measured (chromium not found: apt-get install chromium, or set CHROMIUM_PATH)');
+  const needsApp = wanted(...FIGURES.filter((f) => f !== 'native-bundle-vs-blank' && f !== 'read-5000-contestants'));
+  const needsBrowser = wanted(...FIGURES.slice(4));
+  const blank = wanted('first-bundle-vs-blank') ? buildBlank() : null;
+  const blankSplash = wanted('splash-paint-vs-blank-mount') ? buildBlank(true) : null;
+  const app = needsApp ? buildApp(servicePort) : '';
+  try {
+    if (blank && wanted('first-bundle-vs-blank', 'total-js-gzip-kb')) sizeFigures(app, blank.dist);
+    else if (wanted('total-js-gzip-kb')) sizeFigures(app, app);
 
-  writeFileSync(join(__dirname, 'results.json'), JSON.stringify(figures, null, 2) + '\n');
+    if (wanted('native-bundle-vs-blank')) {
+      const native = await optional('native-bundle-vs-blank', () => nativeSizes());
+      if (native) {
+        const ratio = native.app / native.blank;
+        const mb = (b: number) => `${(b / 1e6).toFixed(2)} MB`;
+        report({
+          name: 'native-bundle-vs-blank',
+          value: fixed(ratio, 2),
+          goal: '<= 3.5',
+          met: ratio <= 3.5,
+          detail:
+            `Android Hermes bytecode without debug information ${mb(native.app)} vs blank ${mb(native.blank)}; the same in every run of one build; by package: ` +
+            native.byPackage
+              .slice(0, 14)
+              .map(([k, v]) => `${k} ${kb(v).toFixed(0)} KB`)
+              .join(', '),
+        });
+      }
+    }
+
+    if (wanted('read-5000-contestants')) {
+      const { benchReadContestants } = await import('./read_contestants');
+      const all = await runs('read-5000-contestants', () => benchReadContestants());
+      if (all.length) {
+        const ratios = all.map((r) => r.ratio);
+        const r = all[0];
+        report({
+          name: 'read-5000-contestants',
+          value: fixed(median(ratios), 2),
+          goal: '<= 1.5 x JSON.parse',
+          met: median(ratios) <= 1.5,
+          detail: `${ofRuns(ratios, 2)}; read ${r.readMs.toFixed(1)} ms, JSON.parse ${r.parseMs.toFixed(1)} ms`,
+        });
+      }
+    }
+
+    if (needsBrowser) {
+      if (chromiumPath) await browserFigures(app, blankSplash?.dist ?? null, servicePort, chromiumPath);
+      else
+        console.log(
+          'browser figures: not measured (chromium not found: apt-get install chromium, or set CHROMIUM_PATH)',
+        );
+    }
+  } finally {
+    blank?.cleanup();
+    blankSplash?.cleanup();
+  }
+
+  // A run of some figures leaves the others' last results as they were.
+  const path = join(__dirname, 'results.json');
+  const kept = options.only
+    ? (JSON.parse(readFileSync(path, 'utf8')) as Figure[]).filter(
+        (f) => (FIGURES as readonly string[]).includes(f.name) && !figures.some((g) => g.name === f.name),
+      )
+    : [];
+  const order = (f: Figure) => (FIGURES as readonly string[]).indexOf(f.name);
+  writeFileSync(
+    path,
+    JSON.stringify(
+      [...kept, ...figures].sort((a, b) => order(a) - order(b)),
+      null,
+      2,
+    ) + '\n',
+  );
+  for (const f of figures) if (!f.met) console.log(`goal missed: ${f.name}`);
   console.log(
     `\n${figures.filter((f) => f.met).length} of ${figures.length} goals met` +
       (failures.length ? `; not measured: ${failures.join('; ')}` : ''),
   );
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module)
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
