@@ -3,15 +3,12 @@
 // proxy; a forged X-Forwarded-For from a viewer changes nothing; the public
 // host name passes the host guard. Through Debian's nginx when it is installed,
 // and through the same headers in any case.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
 
 import type { FastifyRequest } from 'fastify';
 
 import { clientKey, parseTrustedProxies } from '../client_address';
+import { type Engine, startNginx } from '../engines_testing';
 import { SEED_PASSWORD } from '../seed/content';
 import { type FormFields, http, type RunningService, startService } from '../testing';
 
@@ -108,72 +105,18 @@ if (!NGINX) console.log('nginx is not installed: the tests through a real nginx 
 
 (NGINX ? describe : describe.skip)('through a real nginx', () => {
   let s: RunningService;
-  let dir: string;
-  let nginx: ReturnType<typeof spawn>;
+  let nginx: Engine;
   let front: string;
-
-  const freePort = () =>
-    new Promise<number>((resolve, reject) => {
-      const srv = createServer();
-      srv.once('error', reject);
-      srv.listen(0, '127.0.0.1', () => {
-        const port = (srv.address() as { port: number }).port;
-        srv.close(() => resolve(port));
-      });
-    });
-
-  const accepts = (port: number) =>
-    new Promise<boolean>((resolve) => {
-      const sock = connect(port, '127.0.0.1');
-      sock.once('connect', () => {
-        sock.destroy();
-        resolve(true);
-      });
-      sock.once('error', () => resolve(false));
-    });
 
   beforeAll(async () => {
     s = await proxied();
-    dir = mkdtempSync(join(tmpdir(), 'vadu-nginx-'));
-    for (const d of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, d));
-    const port = await freePort();
-    const conf = join(dir, 'nginx.conf');
-    writeFileSync(
-      conf,
-      `daemon off;
-master_process off;
-worker_processes 1;
-pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
-events { worker_connections 128; }
-http {
-  access_log off;
-  client_body_temp_path ${dir}/body;
-  proxy_temp_path ${dir}/proxy;
-  fastcgi_temp_path ${dir}/fastcgi;
-  uwsgi_temp_path ${dir}/uwsgi;
-  scgi_temp_path ${dir}/scgi;
-  upstream competition { server 127.0.0.1:${new URL(s.origin).port}; }
-  server {
-    listen 127.0.0.1:${port};
-    location / {
-      proxy_pass http://competition;
-      proxy_set_header Host $host;
-      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-    }
-  }
-}
-`,
-    );
-    nginx = spawn(NGINX, ['-p', dir, '-c', conf, '-e', join(dir, 'error.log')], { stdio: 'ignore' });
-    for (let i = 0; i < 100 && !(await accepts(port)); i++) await new Promise((r) => setTimeout(r, 50));
-    front = `http://127.0.0.1:${port}/api/v1/`;
+    // Host and X-Forwarded-For passed as the README's settings say
+    nginx = await startNginx([Number(new URL(s.origin).port)], undefined, 1);
+    front = `${nginx.url}/api/v1/`;
   });
   afterAll(async () => {
-    nginx?.kill('SIGTERM');
-    if (nginx && nginx.exitCode === null) await new Promise((r) => nginx.once('exit', r));
+    await nginx?.stop();
     await s.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   test('viewers on different addresses have their own budgets, forged headers change nothing, the public name passes', async () => {
