@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { codeHash, hashPassword, newCode, openCode, sealCode, tokenHash } from './security';
-import { SEED_PASSWORD, SEED_USERS, seedContent } from './seed/content';
+import { SEED_PASSWORD, SEED_USERS, seedContent, type SeedUser } from './seed/content';
 import { writeSeedMedia } from './seed/make-media';
 
 /** How long the content version read from the database is taken as current. */
@@ -68,15 +68,12 @@ export type CodeIssue = { code: string; fresh: boolean } | { refused: number };
 
 export type CodeCheck = { ok: true; userId: number } | { ok: false; reason: 'wrong' | 'expired' | 'locked' };
 
-export type NewUser = {
-  email: string;
+/** A registration: the account's own fields, as a seeded account has them, and its password's hash. */
+export type NewUser = Pick<
+  SeedUser,
+  'email' | 'first_name' | 'last_name' | 'mobile' | 'country_code' | 'country' | 'image'
+> & {
   password_hash: string;
-  first_name: string;
-  last_name: string;
-  mobile: string;
-  country_code: string;
-  country: string;
-  image: string;
 };
 
 export type ProfileFields = { email: string; first_name: string; last_name: string; username: string; mobile: string };
