@@ -8,7 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AuthApiProvider } from '../api_provider/auth_api_provider';
-import { callList, type CallName, calls } from '../api_provider/calls';
+import { authCalls, callList, type CallName, calls, generalCalls, voteCalls } from '../api_provider/calls';
 import { GeneralApiProvider } from '../api_provider/general_api_provider';
 import { VoteApiProvider } from '../api_provider/vote_api_provider';
 
@@ -81,6 +81,11 @@ function recordNames(): Map<unknown, string> {
 }
 
 const providers: Record<string, { prototype: object }> = { AuthApiProvider, VoteApiProvider, GeneralApiProvider };
+const groups: Record<string, Record<string, unknown>> = {
+  AuthApiProvider: authCalls,
+  VoteApiProvider: voteCalls,
+  GeneralApiProvider: generalCalls,
+};
 
 const lines = tableLines();
 const opRows = operationRows();
@@ -112,15 +117,12 @@ test('every row of the table of calls and every controller operation has its lin
   expect([...opRows.keys()].filter((op) => !listedOps.has(op))).toEqual([]);
 });
 
-test('every provider call is a method of its provider sending its own row, and every screen exists', () => {
+test('every provider call is a method of its provider over a row of its own group, and every screen exists', () => {
   const missing = lines.flatMap((l) =>
     l.providerCalls
       .filter(([owner, name]) => {
-        const source = read(`src/api_provider/${owner.replace(/ApiProvider$/, '').toLowerCase()}_api_provider.ts`);
-        const sends = new RegExp(`\\b${name}\\([^)]*\\)[^{]*\\{\\s*return this\\.call\\(calls\\.${name}\\b`).test(
-          source,
-        );
-        return typeof (providers[owner]?.prototype as Record<string, unknown>)?.[name] !== 'function' || !sends;
+        const method = (providers[owner]?.prototype as Record<string, unknown> | undefined)?.[name];
+        return typeof method !== 'function' || groups[owner]?.[name] !== calls[name as CallName];
       })
       .map(([owner, name]) => `${owner}.${name}`),
   );

@@ -60,6 +60,37 @@ export interface CallRow<R = unknown, K extends string = string> {
   };
 }
 
+/** The names of a path's ":name" segments, in order. */
+type SegmentNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? [Name, ...SegmentNames<Rest>]
+  : P extends `${string}:${infer Name}`
+    ? [Name]
+    : [];
+
+/** What a provider method takes for `row`: the form of a POST, then one value per ":name" segment of its path. */
+export type RowArgs<Row extends CallRow> = [
+  ...(Row['method'] extends 'POST' ? [form: FormFields] : []),
+  ...TextsFor<SegmentNames<Row['path']>>,
+];
+
+type TextsFor<T extends unknown[]> = { [I in keyof T]: string };
+
+/** The method a provider has for `row`. */
+export type RowMethod<Row> = Row extends CallRow<infer R> ? (...args: RowArgs<Row>) => Promise<R> : never;
+
+/** A provider's methods, one per row, named as the rows are keyed. */
+export type RowMethods<Rows> = { [N in keyof Rows]: RowMethod<Rows[N]> };
+
+/**
+ * A path value as one segment: encoded so that "/", "?" or "#" cannot change
+ * the address, and refused when it would read as "." or "..".
+ */
+export function pathSegment(value: string): string {
+  const encoded = encodeURIComponent(value);
+  if (encoded === '.' || encoded === '..') throw new Error(`"${value}" cannot be used as a path segment`);
+  return encoded;
+}
+
 /** Whether the provider writes addresses, answers and failures to the log. */
 export type FrameLogging = 'verbose' | 'quiet';
 
@@ -193,6 +224,19 @@ export class ApiFrame {
     });
   }
 
+  /** Sends `row` with a provider method's arguments: the form of a POST, then the path's segment values, encoded here. */
+  protected sendRow<R>(row: CallRow<R>, args: readonly unknown[]): Promise<R> {
+    try {
+      const rest = [...args];
+      const form = row.method === 'POST' ? (rest.shift() as FormFields) : undefined;
+      const segments: Record<string, string> = {};
+      for (const [, name] of row.path.matchAll(/:([A-Za-z]+)/g)) segments[name] = pathSegment(String(rest.shift()));
+      return this.call(row, form, segments);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
   protected async send<R>(call: ServiceCall<R>): Promise<R> {
     let token: string | undefined;
     if (call.headers === 'bearer') {
@@ -224,4 +268,32 @@ export class ApiFrame {
     }
     return readAccepted(call, response.status, response.data, this.logging);
   }
+}
+
+/**
+ * The class of a provider that sends `rows`: one method per row, under the
+ * row's key, taking what the row's method and path need (`RowArgs`).
+ */
+export function providerClass<const Rows extends { readonly [name: string]: CallRow }>(
+  rows: Rows,
+  logging: FrameLogging,
+): new () => ApiFrame & RowMethods<Rows> {
+  class Provider extends ApiFrame {
+    constructor() {
+      super(logging);
+    }
+
+    static {
+      for (const [name, row] of Object.entries(rows)) {
+        Object.defineProperty(this.prototype, name, {
+          value: function send(this: Provider, ...args: unknown[]) {
+            return this.sendRow(row, args);
+          },
+          writable: true,
+          configurable: true,
+        });
+      }
+    }
+  }
+  return Provider as unknown as new () => ApiFrame & RowMethods<Rows>;
 }

@@ -1,87 +1,11 @@
-import type { DeleteREsponse } from '../response/delete_response';
-import type { generalResponse } from '../response/general_response';
-import type { GetCodeResponse } from '../response/get_code_response';
-import type { HomeREsponse } from '../response/home_response';
-import type { LinkResponse } from '../response/link_response';
-import type { LoginResponse } from '../response/login_response';
-import type { ProfileResponse } from '../response/profile_response';
-import type { RegisterResponse } from '../response/register_response';
-import { ApiFrame, type FormFields, type PictureFile } from './api_frame';
-import { calls } from './calls';
+import { type FormFields, type PictureFile, providerClass } from './api_frame';
+import { authCalls } from './calls';
 
+export { pathSegment } from './api_frame';
 export type { FormFields, FormValue, PictureFile } from './api_frame';
 
-/** Account, contact, home slides and social links. Create one per call. */
-export class AuthApiProvider extends ApiFrame {
-  constructor() {
-    super('quiet');
-  }
-
-  login(form: FormFields): Promise<LoginResponse> {
-    return this.call(calls.login, form);
-  }
-
-  register(form: FormFields): Promise<RegisterResponse> {
-    return this.call(calls.register, form);
-  }
-
-  /** Asks for an activation code to restore a deleted account. */
-  activateAccount(form: FormFields): Promise<DeleteREsponse> {
-    return this.call(calls.activateAccount, form);
-  }
-
-  checkCodeActive(form: FormFields): Promise<GetCodeResponse> {
-    return this.call(calls.checkCodeActive, form);
-  }
-
-  /** Asks for a password reset code. */
-  getCode(form: FormFields): Promise<GetCodeResponse> {
-    return this.call(calls.getCode, form);
-  }
-
-  checkCode(form: FormFields): Promise<GetCodeResponse> {
-    return this.call(calls.checkCode, form);
-  }
-
-  addPassword(form: FormFields): Promise<GetCodeResponse> {
-    return this.call(calls.addPassword, form);
-  }
-
-  getProfile(): Promise<ProfileResponse> {
-    return this.call(calls.getProfile);
-  }
-
-  /** Takes the profile form or the password form. */
-  editUser(form: FormFields): Promise<ProfileResponse> {
-    return this.call(calls.editUser, form);
-  }
-
-  async deleteAccount(userId: string): Promise<DeleteREsponse> {
-    return this.call(calls.deleteAccount, undefined, { userId: pathSegment(userId) });
-  }
-
-  contactUS(form: FormFields): Promise<generalResponse> {
-    return this.call(calls.contactUS, form);
-  }
-
-  getHome(): Promise<HomeREsponse> {
-    return this.call(calls.getHome);
-  }
-
-  getLink(): Promise<LinkResponse> {
-    return this.call(calls.getLink);
-  }
-}
-
-/**
- * The user id as one path segment: encoded so that "/", "?" or "#" cannot
- * change the address, and refused when it would read as "." or "..".
- */
-export function pathSegment(value: string): string {
-  const encoded = encodeURIComponent(value);
-  if (encoded === '.' || encoded === '..') throw new Error(`"${value}" cannot be used as a path segment`);
-  return encoded;
-}
+/** Account, contact, home slides and social links: a method per row of `authCalls`. Create one per call. */
+export class AuthApiProvider extends providerClass(authCalls, 'quiet') {}
 
 // The bodies the service expects, field order included.
 

@@ -25,40 +25,49 @@ import type { CallRow, ReadRecord } from './api_frame';
 
 type Extras = Partial<Pick<CallRow, 'headers' | 'logAddress' | 'atStart'>>;
 
-function plain<R>(
+function plain<R, const P extends string>(
   method: CallRow['method'],
-  path: string,
+  path: P,
   record: ReadRecord<R>,
   more: Extras = {},
-): CallRow<R, never> {
+): CallRow<R, never> & { path: P } {
   return { method, path, record, headers: 'none', ...more };
 }
-const get = <R>(path: string, record: ReadRecord<R>, more?: Extras) => plain('GET', path, record, more);
-const post = <R>(path: string, record: ReadRecord<R>, more?: Extras) => plain('POST', path, record, more);
+const get = <R, const P extends string>(path: P, record: ReadRecord<R>, more?: Extras) =>
+  plain('GET', path, record, more);
+const post = <R, const P extends string>(path: P, record: ReadRecord<R>, more?: Extras) =>
+  ({ ...plain('POST', path, record, more), method: 'POST' }) as const;
 
 /** A public content load whose last good answer is kept as `kind`; an envelope is good when it says success. */
-const content = <R, const K extends string>(
-  path: string,
+const content = <R, const P extends string, const K extends string>(
+  path: P,
   record: ReadRecord<R>,
   kind: K,
   more: Extras & { good?: (answer: R) => boolean } = {},
-): CallRow<R, K> & { kept: { kind: K } } => {
+): CallRow<R, K> & { method: 'GET'; path: P; kept: { kind: K } } => {
   const { good = (r: R) => (r as { success?: unknown }).success === true, ...rest } = more;
   return { method: 'GET', path, record, headers: 'none', ...rest, kept: { kind, good } };
 };
 
-/** Keyed by the provider method that sends the row. */
-export const calls = {
-  // The account service.
+// Each provider's rows, keyed by the method that sends them: a provider has a
+// method for every row of its group, taking the form of a POST and one value
+// per ":name" segment of the path (`providerClass` in the frame).
+
+/** Account, contact, home slides and social links. */
+export const authCalls = {
   login: post('login', LoginResponse),
   register: post('register', RegisterResponse, { logAddress: true }),
+  /** Asks for an activation code to restore a deleted account. */
   activateAccount: post('activate', DeleteREsponse),
   checkCodeActive: post('check-activate-code', GetCodeResponse),
+  /** Asks for a password reset code. */
   getCode: post('password/email', GetCodeResponse),
   checkCode: post('password/code/check', GetCodeResponse),
   addPassword: post('password/reset', GetCodeResponse),
   getProfile: get('profile', ProfileResponse, { headers: 'bearer' }),
+  /** Takes the profile form or the password form. */
   editUser: post('update-profile', ProfileResponse, { headers: 'bearer' }),
+  /** Takes the user id. */
   deleteAccount: get('de-activate/:userId', DeleteREsponse, { headers: 'bearer' }),
   contactUS: post('contact-us', generalResponse),
   getHome: content('pages/home', HomeREsponse, 'home', { atStart: true }),
@@ -68,19 +77,32 @@ export const calls = {
     atStart: true,
     good: (r) => r.statusCode === 200,
   }),
-  // The competition and its media.
+} as const;
+
+/** Contestants, media, live broadcast, presenters, jury and news. */
+export const voteCalls = {
   getShareList: content('poets', ShaerResponse, 'poets', { atStart: true }),
   getImgList: content('seasons/photos', ImageResponse, 'photos'),
   getVideoList: content('seasons/videos', VideoResponse, 'videos'),
   getLiveLink: content('live_broadcast', LiveResponse, 'live', { good: (r) => r.link !== undefined && r.link !== '' }),
+  /** The presenters. */
   getMediaPersonList: content('announcers', ControlPersonREsponse, 'presenters'),
+  /** The jury. */
   getControlPersonList: content('teams', ControlPersonREsponse, 'jury'),
   getLastnList: content('news', LastNResponse, 'news', { atStart: true }),
-  // The programme's fixed pages.
+} as const;
+
+/** The programme's fixed pages. */
+export const generalCalls = {
   getAboutApp: content('pages/about', AboutResponse, 'about'),
+  /** The terms and policies. */
   getPrivacy: content('terms', PrivacyResponse, 'terms'),
+  /** The programme's symbolic figure. */
   getstarPerson: content('pages/program-avatar', StarResponse, 'star'),
 } as const;
+
+/** Every row, keyed by the provider method that sends it. */
+export const calls = { ...authCalls, ...voteCalls, ...generalCalls } as const;
 
 export type CallName = keyof typeof calls;
 
