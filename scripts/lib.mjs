@@ -11,14 +11,18 @@ import { writePolicy } from './csp.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Installs the locked packages when node_modules is missing or older than the lockfile. */
+/** Installs the locked packages when node_modules is missing or older than the lockfile, then writes the generated readers. */
 export function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing packages (npm ci)…');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
+    console.log('Installing packages (npm ci)…');
+    const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+  // The records' generated readers are not kept in git; written from the current tables.
+  const readers = spawnSync('npx', ['tsx', 'scripts/make-readers.ts'], { cwd: root, stdio: 'inherit' });
+  if (readers.status !== 0) process.exit(readers.status ?? 1);
 }
 
 export function freePort() {

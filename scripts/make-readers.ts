@@ -1,9 +1,12 @@
 // Writes src/api_provider/readers.generated.ts: one reader function per shape
 // of record table (see readerOf in src/api_provider/reading.ts), so that each
-// has its own code for the engine to optimise and none is made by eval.
+// has its own code for the engine to optimise and none is made by eval. The
+// file is not kept in git: npm's postinstall writes it, and npm test and
+// npm start write it again before they type-check, test or bundle. A table
+// without its reader is still read correctly, row by row, only slower.
 //
 //   npm run make:readers
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
@@ -72,8 +75,11 @@ export async function declaredShapes(): Promise<readonly string[]> {
 }
 
 async function main(): Promise<void> {
+  // The records import the readers they are made from: on a fresh clone they start from none.
+  const before = existsSync(GENERATED) ? readFileSync(GENERATED, 'utf8') : undefined;
+  if (before === undefined) writeFileSync(GENERATED, readersSource([]));
   const source = readersSource(await declaredShapes());
-  const changed = readFileSync(GENERATED, 'utf8') !== source;
+  const changed = before !== source;
   if (changed) writeFileSync(GENERATED, source);
   console.log(`make-readers: ${changed ? 'written' : 'unchanged'} (${GENERATED})`);
 }
