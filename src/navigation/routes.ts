@@ -1,29 +1,18 @@
 import type { ArtichelModel } from '../model/artichel_model';
 
-// Every screen of the stack and the parameters it is opened with.
-export type ScreenParams = {
-  SplashPage: undefined;
-  TabsPage: { selectedIndex: number };
-  HomePage: { tabIndex: string };
-  MediaPage: undefined;
-  ShaerPage: { listIndex: number; title: string; type: string };
-  LoginPage: undefined;
-  RegisterPage: undefined;
-  OtpPAge: undefined;
-  ForgetPassword: undefined;
-  ProfilePage: undefined;
-  EditProfilePage: { editType: number };
-  PrivacyLoginPage: undefined;
-  AboutPage: undefined;
-  StarPersonPage: undefined;
-  PrivacyPage: undefined;
-  ContactPage: undefined;
-  LivePage: undefined;
-  ConrolPersonPage: undefined;
-  MediaPersonPage: undefined;
-  ImageDetailsPage: { images: string[]; index: number };
-  VideoPlayPage: { url: string; title: string };
-};
+// Every screen and the parameters it is opened with: the splash here, the
+// stack's screens from their table in screens.tsx, which adds them to React
+// Navigation's root list of routes.
+declare global {
+  namespace ReactNavigation {
+    interface RootParamList {
+      SplashPage: undefined;
+    }
+  }
+}
+
+// A type of its own (not the interface) so that it reads as a list of routes to React Navigation.
+export type ScreenParams = { [N in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[N] };
 
 export type ScreenName = keyof ScreenParams;
 

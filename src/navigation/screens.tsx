@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import type { FunctionComponent } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 
 import { AboutPage } from '../widget/about/about_page';
 import { ContactPage } from '../widget/contact/contact_page';
@@ -21,38 +21,65 @@ import { RegisterPage } from '../widget/register/register_page';
 import { VideoPlayPage } from '../widget/season/video_play_page';
 import { ShaerPage } from '../widget/shaer/shaer_page';
 import { StarPersonPage } from '../widget/star/star_person_page';
-import type { ScreenName, ScreenParams } from './routes';
+import type { ScreenParams } from './routes';
 
-export type StackScreen = Exclude<ScreenName, 'SplashPage'>;
+/** The parameters a page is opened with: its props, or none when it takes none. */
+type ParamsOf<Page> = Page extends ComponentType<infer P> ? (keyof P extends never ? undefined : P) : never;
+
+// Every screen of the stack by its route's name: the page, which takes its
+// route's parameters as props. The route names and their parameters follow
+// from here (`ScreenParams`). The screens load together with the shell, while
+// the splash is on screen: one deferred chunk keeps the web build from
+// hoisting shared modules into the first bundle.
+const pages = {
+  TabsPage,
+  HomePage,
+  MediaPage,
+  ShaerPage,
+  LoginPage,
+  RegisterPage,
+  OtpPAge,
+  ForgetPassword,
+  ProfilePage,
+  EditProfilePage,
+  PrivacyLoginPage,
+  AboutPage,
+  StarPersonPage,
+  PrivacyPage,
+  ContactPage,
+  LivePage,
+  ConrolPersonPage,
+  MediaPersonPage,
+  ImageDetailsPage,
+  VideoPlayPage,
+};
+
+type StackParams = { [N in keyof typeof pages]: ParamsOf<(typeof pages)[N]> };
+
+// React Navigation's root list of routes, which `ScreenParams` reads: declared
+// here, beside the pages, so that a screen is added in one place.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends StackParams {}
+  }
+}
+
+export type StackScreen = keyof typeof pages;
 
 /** A screen of the stack: it reads its route's parameters and hands them to the page as props. */
 export type StackScreenComponent<N extends StackScreen> = FunctionComponent<{ route: RouteProp<ScreenParams, N> }>;
 
-// The screens load together with the shell, while the splash is on screen: one
-// deferred chunk keeps the web build from hoisting shared modules into the
-// first bundle.
-export const screens: { [N in StackScreen]: StackScreenComponent<N> } = {
-  TabsPage: ({ route }) => <TabsPage {...route.params} />,
-  HomePage: ({ route }) => <HomePage {...route.params} />,
-  MediaPage: () => <MediaPage />,
-  ShaerPage: ({ route }) => <ShaerPage {...route.params} />,
-  LoginPage: () => <LoginPage />,
-  RegisterPage: () => <RegisterPage />,
-  OtpPAge: () => <OtpPAge />,
-  ForgetPassword: () => <ForgetPassword />,
-  ProfilePage: () => <ProfilePage />,
-  EditProfilePage: ({ route }) => <EditProfilePage {...route.params} />,
-  PrivacyLoginPage: () => <PrivacyLoginPage />,
-  AboutPage: () => <AboutPage />,
-  StarPersonPage: () => <StarPersonPage />,
-  PrivacyPage: () => <PrivacyPage />,
-  ContactPage: () => <ContactPage />,
-  LivePage: () => <LivePage />,
-  ConrolPersonPage: () => <ConrolPersonPage />,
-  MediaPersonPage: () => <MediaPersonPage />,
-  ImageDetailsPage: ({ route }) => <ImageDetailsPage {...route.params} />,
-  VideoPlayPage: ({ route }) => <VideoPlayPage {...route.params} />,
-};
+function stackScreen<N extends StackScreen>(name: N): StackScreenComponent<N> {
+  const Page = pages[name] as ComponentType<object>;
+  const Screen: StackScreenComponent<N> = ({ route }) => <Page {...route.params} />;
+  Screen.displayName = name;
+  return Screen;
+}
+
+export const screens = Object.fromEntries(
+  (Object.keys(pages) as StackScreen[]).map((name) => [name, stackScreen(name)]),
+) as { [N in StackScreen]: StackScreenComponent<N> };
 
 /** Parameters a screen starts with when the stack opens on it. */
 export const initialParams: { [N in StackScreen]?: ScreenParams[N] } = { TabsPage: { selectedIndex: 0 } };

@@ -6,7 +6,6 @@ import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { VoteController } from '../../controller/vote_controller';
 import { navigator } from '../../navigation/navigator';
-import type { ScreenParams } from '../../navigation/routes';
 import { useControllers } from '../../screen/content_screen';
 import { MenuFrame } from '../../screen/menu_frame';
 import { CachedImage } from '../../ui/CachedImage';
@@ -28,7 +27,10 @@ export function positionText(title: number, count: number): string {
 export const ImageDetailsPage = observer(function ImageDetailsPage({
   images,
   index,
-}: ScreenParams['ImageDetailsPage']) {
+}: {
+  images: string[];
+  index: number;
+}) {
   useControllers(HomeController, VoteController, AuthController);
   const start = Math.min(Math.max(0, index), Math.max(0, images.length - 1));
   const [title, setTitle] = useState(start);

@@ -5,7 +5,6 @@ import { AuthController } from '../../controller/auth_controller';
 import { HomeController } from '../../controller/home_controller';
 import { VoteController } from '../../controller/vote_controller';
 import { navigator } from '../../navigation/navigator';
-import type { ScreenParams } from '../../navigation/routes';
 import { useControllers } from '../../screen/content_screen';
 import { InnerFrame } from '../../screen/inner_frame';
 import { colors } from '../../ui/colors';
@@ -22,7 +21,7 @@ export const UNPLAYABLE_TEXT = 'لا يمكن تشغيل هذا الفيديو';
  * YouTube video, otherwise in the plain player. Both go with the screen, so
  * leaving it stops playback.
  */
-export function VideoPlayPage({ url }: ScreenParams['VideoPlayPage']) {
+export function VideoPlayPage({ url }: { url: string; title: string }) {
   useControllers(HomeController, AuthController, VoteController);
   const [id] = useState(() => youtubeId(url));
   const [address] = useState(() => (id === undefined ? playableVideoAddress(url) : undefined));
