@@ -285,13 +285,13 @@ export function providerClass<const Rows extends { readonly [name: string]: Call
 
     static {
       for (const [name, row] of Object.entries(rows)) {
-        Object.defineProperty(this.prototype, name, {
-          value: function send(this: Provider, ...args: unknown[]) {
+        // Named as the row is keyed, so that a stack trace names the call.
+        const method = {
+          [name](this: Provider, ...args: unknown[]) {
             return this.sendRow(row, args);
           },
-          writable: true,
-          configurable: true,
-        });
+        }[name];
+        Object.defineProperty(this.prototype, name, { value: method, writable: true, configurable: true });
       }
     }
   }

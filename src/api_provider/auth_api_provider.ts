@@ -1,7 +1,6 @@
 import { type FormFields, type PictureFile, providerClass } from './api_frame';
 import { authCalls } from './calls';
 
-export { pathSegment } from './api_frame';
 export type { FormFields, FormValue, PictureFile } from './api_frame';
 
 /** Account, contact, home slides and social links: a method per row of `authCalls`. Create one per call. */
