@@ -108,7 +108,13 @@ const loads: Record<ContentCallName, Load> = {
   getImgList: {
     run: () => vote().getImgList(),
     good: ok([{ id: 1, image: 'S1', photos: [{ id: 1, image: 'p1.jpg' }] }]),
-    state: () => [vote().isLoadingImg, vote().selectedValueImg, vote().imgWid.map((t) => t.image)],
+    state: () => [
+      vote().isLoadingImg,
+      vote().selectedValueImg,
+      vote()
+        .imgWid.toArray()
+        .map((t) => t.image),
+    ],
     shown: [true, 'S1', ['p1.jpg']],
   },
   getVideoList: {
@@ -124,8 +130,12 @@ const loads: Record<ContentCallName, Load> = {
     state: () => [
       vote().isLoadingVid,
       vote().isLoadingEps,
-      vote().vidWid.map((t) => t.caption),
-      vote().vidWidHalaka.map((t) => t.caption),
+      vote()
+        .vidWid.toArray()
+        .map((t) => t.caption),
+      vote()
+        .vidWidHalaka.toArray()
+        .map((t) => t.caption),
     ],
     shown: [true, true, ['أول'], ['الحلقة 1']],
   },
