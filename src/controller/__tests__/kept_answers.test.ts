@@ -405,3 +405,19 @@ describe('a damaged entry is dropped and logged, never shown', () => {
     expect(storedRows()).toEqual([]);
   });
 });
+
+test('an answer is kept on disk after the task that delivered it, not within it', async () => {
+  const written: string[] = [];
+  keptAnswers.resetForTests(async () => ({
+    entries: async () => [],
+    set: async (kind) => void written.push(kind),
+    remove: async () => undefined,
+  }));
+  await keptAnswers.preload();
+  void keptAnswers.keep('home', '{"success":true}', 200, 1);
+  // Every promise step of the delivering task runs, and the store is still untouched.
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  expect(written).toEqual([]);
+  await keptAnswers.settled();
+  expect(written).toEqual(['home']);
+});
