@@ -9,15 +9,54 @@ config.resolver.blockList = [new RegExp(`^${root}\\${path.sep}(service|e2e|bench
 
 // Only the two ramda functions the HTML renderer uses, and none of the HTML
 // serializer its DOM helpers import (the renderer reads HTML, never writes it).
-const ramdaSubset = path.join(__dirname, 'vendor', 'ramda-pick-omit.js');
-const noSerializer = path.join(__dirname, 'vendor', 'dom-serializer-unused.js');
+const vendor = (file) => path.join(__dirname, 'vendor', file);
+const within = (origin, pkg) => origin.includes(`${path.sep}node_modules${path.sep}${pkg}${path.sep}`);
+const phone = (platform) => platform === 'android' || platform === 'ios';
+
+/**
+ * Narrower stand-ins for what the app never runs. Each rule names the module as
+ * imported, who imports it, and when: `phone` rules leave the web build alone
+ * (it draws these parts with the browser's own means), `release` rules leave
+ * development builds alone (what they replace runs only there).
+ */
+const rules = [
+  { module: 'ramda', from: (o) => within(o, '@native-html'), file: 'ramda-pick-omit.js' },
+  { module: 'dom-serializer', from: (o) => within(o, 'domutils'), file: 'dom-serializer-unused.js' },
+  {
+    module: 'react-native-zoom-toolkit',
+    from: (o) => !within(o, 'react-native-zoom-toolkit'),
+    phone: true,
+    file: 'zoom-toolkit-gallery.js',
+  },
+  {
+    module: 'react-native-gesture-handler',
+    from: (o) => !within(o, 'react-native-gesture-handler'),
+    phone: true,
+    file: 'gesture-handler-used.js',
+  },
+  {
+    module: 'react-native-reanimated/scripts/validate-worklets-version',
+    from: (o) => within(o, 'react-native-reanimated'),
+    release: true,
+    file: 'worklets-version-unchecked.js',
+  },
+  {
+    module: './SQLiteDevToolsClient',
+    from: (o) => within(o, 'expo-sqlite'),
+    release: true,
+    file: 'sqlite-devtools-unused.js',
+  },
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'ramda' && context.originModulePath.includes(`${path.sep}@native-html${path.sep}`)) {
-    return { type: 'sourceFile', filePath: ramdaSubset };
-  }
-  if (moduleName === 'dom-serializer' && context.originModulePath.includes(`${path.sep}domutils${path.sep}`)) {
-    return { type: 'sourceFile', filePath: noSerializer };
-  }
+  const rule = rules.find(
+    (r) =>
+      r.module === moduleName &&
+      r.from(context.originModulePath) &&
+      (!r.phone || phone(platform)) &&
+      (!r.release || !context.dev),
+  );
+  if (rule) return { type: 'sourceFile', filePath: vendor(rule.file) };
   return context.resolveRequest(context, moduleName, platform);
 };
 

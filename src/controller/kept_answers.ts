@@ -99,6 +99,9 @@ class KeptAnswers {
     const write = async () => {
       (await this.preload()).set(kind, text);
       const store = await this.opened();
+      // Copying a large answer into the store takes milliseconds: not in the task
+      // that draws the answer, but once the screen is idle.
+      await whenIdle();
       await store?.set(kind, text);
     };
     this.writes = this.writes.then(write).catch((error: unknown) => {
@@ -157,6 +160,14 @@ class KeptAnswers {
   settled(): Promise<void> {
     return this.writes;
   }
+}
+
+/** Resolves once the engine is idle (or after a second at most), in a later task. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 /** A store held in memory only: what tests use unless they pass a database. */

@@ -14,6 +14,7 @@ import type { ScreenParams } from '../navigation/routes';
 import { AuthController } from './auth_controller';
 import { operation } from './operation';
 import { obtain } from './registry';
+import { noTiles, Tiles } from './tiles';
 
 /** One picture of the selected photo season; tapping it opens the picture viewer. */
 export interface PhotoTile {
@@ -42,31 +43,43 @@ export function openTile(tile: PhotoTile | VideoTile): void {
   else navigator.push('VideoPlayPage', tile.target.params);
 }
 
-function photoTiles(season: AllImageModel | undefined): PhotoTile[] {
-  if (!season) return [];
-  const images = season.imgList.map((p) => p.image);
-  return season.imgList.map((p, index) => ({
-    key: `${index}:${p.id ?? ''}`,
-    image: p.image,
-    target: { screen: 'ImageDetailsPage', params: { images, index } },
-  }));
+function photoTiles(season: AllImageModel | undefined): Tiles<PhotoTile> {
+  if (!season) return noTiles();
+  const photos = season.imgList;
+  // The viewer pages through the whole season: one list of addresses, shared by every tile.
+  let images: string[] | undefined;
+  return new Tiles(photos.length, (index) => {
+    const p = photos[index];
+    images ??= photos.map((q) => q.image);
+    return {
+      key: `${index}:${p.id ?? ''}`,
+      image: p.image,
+      target: { screen: 'ImageDetailsPage', params: { images, index } },
+    };
+  });
 }
 
-function videoTiles(season: AllVideoModel | undefined): VideoTile[] {
-  return (season?.imgList ?? []).map((v, index) => ({
-    key: `${index}:${v.id ?? ''}`,
-    image: v.image,
-    placeholder: v.image === '',
-    caption: v.title,
-    target: {
-      screen: 'VideoPlayPage',
-      params: { url: v.video, title: v.title },
-    },
-  }));
+function videoTiles(season: AllVideoModel | undefined): Tiles<VideoTile> {
+  const videos = season?.imgList ?? [];
+  return new Tiles(videos.length, (index) => {
+    const v = videos[index];
+    return {
+      key: `${index}:${v.id ?? ''}`,
+      image: v.image,
+      placeholder: v.image === '',
+      caption: v.title,
+      target: {
+        screen: 'VideoPlayPage',
+        params: { url: v.video, title: v.title },
+      },
+    };
+  });
 }
 
-function episodeTiles(season: AllVideoModel | undefined): VideoTile[] {
-  return (season?.epiList ?? []).map((e, index) => {
+function episodeTiles(season: AllVideoModel | undefined): Tiles<VideoTile> {
+  const episodes = season?.epiList ?? [];
+  return new Tiles(episodes.length, (index) => {
+    const e = episodes[index];
     const caption = e.title === '' ? e.name : e.title;
     return {
       key: `${index}:${e.id ?? ''}`,
@@ -141,7 +154,7 @@ export class VoteController {
     return this.imgSeasonNames.filter((n) => n !== this.selectedValueImg);
   }
 
-  get imgWid(): PhotoTile[] {
+  get imgWid(): Tiles<PhotoTile> {
     return photoTiles(this.imgList[this.selectImg]);
   }
 
@@ -149,7 +162,7 @@ export class VoteController {
     return this.vidSeasonNames.filter((n) => n !== this.selectedValueVid);
   }
 
-  get vidWid(): VideoTile[] {
+  get vidWid(): Tiles<VideoTile> {
     return videoTiles(this.vidList[this.selectVid]);
   }
 
@@ -157,7 +170,7 @@ export class VoteController {
     return this.vidSeasonNames.filter((n) => n !== this.selectedValueVidEps);
   }
 
-  get vidWidHalaka(): VideoTile[] {
+  get vidWidHalaka(): Tiles<VideoTile> {
     return episodeTiles(this.vidList[this.selectVidEps]);
   }
 

@@ -10,7 +10,16 @@ let sink: Sink = (line) => console.log(line);
 export const MAX_LINE = 2000;
 
 export function log(line: string): void {
-  sink(line.length > MAX_LINE ? `${line.slice(0, MAX_LINE)}… (${line.length} characters)` : line);
+  sink(line.length > MAX_LINE ? `${copyOf(line.slice(0, MAX_LINE))}… (${line.length} characters)` : line);
+}
+
+/**
+ * A copy of `cut` that owns its characters. An engine may make a slice a view
+ * into the whole string, and the console keeps the lines it was given: the cut
+ * of an answer of many megabytes would keep the whole answer alive.
+ */
+function copyOf(cut: string): string {
+  return JSON.parse(JSON.stringify(cut)) as string;
 }
 
 /** Replaces where log lines go (tests capture them); returns the previous sink. */

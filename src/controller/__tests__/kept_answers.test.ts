@@ -108,7 +108,13 @@ const loads: Record<ContentCallName, Load> = {
   getImgList: {
     run: () => vote().getImgList(),
     good: ok([{ id: 1, image: 'S1', photos: [{ id: 1, image: 'p1.jpg' }] }]),
-    state: () => [vote().isLoadingImg, vote().selectedValueImg, vote().imgWid.map((t) => t.image)],
+    state: () => [
+      vote().isLoadingImg,
+      vote().selectedValueImg,
+      vote()
+        .imgWid.toArray()
+        .map((t) => t.image),
+    ],
     shown: [true, 'S1', ['p1.jpg']],
   },
   getVideoList: {
@@ -124,8 +130,12 @@ const loads: Record<ContentCallName, Load> = {
     state: () => [
       vote().isLoadingVid,
       vote().isLoadingEps,
-      vote().vidWid.map((t) => t.caption),
-      vote().vidWidHalaka.map((t) => t.caption),
+      vote()
+        .vidWid.toArray()
+        .map((t) => t.caption),
+      vote()
+        .vidWidHalaka.toArray()
+        .map((t) => t.caption),
     ],
     shown: [true, true, ['أول'], ['الحلقة 1']],
   },
@@ -394,4 +404,20 @@ describe('a damaged entry is dropped and logged, never shown', () => {
     expect(ctx.logs.filter((l) => l.startsWith(`kept ${kind} answer dropped: `))).toHaveLength(1);
     expect(storedRows()).toEqual([]);
   });
+});
+
+test('an answer is kept on disk after the task that delivered it, not within it', async () => {
+  const written: string[] = [];
+  keptAnswers.resetForTests(async () => ({
+    entries: async () => [],
+    set: async (kind) => void written.push(kind),
+    remove: async () => undefined,
+  }));
+  await keptAnswers.preload();
+  void keptAnswers.keep('home', '{"success":true}', 200, 1);
+  // Every promise step of the delivering task runs, and the store is still untouched.
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  expect(written).toEqual([]);
+  await keptAnswers.settled();
+  expect(written).toEqual(['home']);
 });

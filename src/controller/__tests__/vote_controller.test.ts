@@ -155,11 +155,11 @@ describe('photo seasons', () => {
     ctx.svc.answer('seasons/photos', ok([photoSeason('A', 2), photoSeason('B', 1), photoSeason('C', 3)]));
     await vote.getImgList();
     expect([vote.selectImg, vote.selectedValueImg, vote.nameseaImg]).toEqual([0, 'A', ['B', 'C']]);
-    expect(vote.imgWid.map((t) => t.image)).toEqual(['A-0.jpg', 'A-1.jpg']);
+    expect(vote.imgWid.toArray().map((t) => t.image)).toEqual(['A-0.jpg', 'A-1.jpg']);
 
     vote.chooseImgSeason('C');
     expect([vote.selectImg, vote.selectedValueImg, vote.nameseaImg]).toEqual([2, 'C', ['A', 'B']]);
-    expect(vote.imgWid.map((t) => t.image)).toEqual(['C-0.jpg', 'C-1.jpg', 'C-2.jpg']);
+    expect(vote.imgWid.toArray().map((t) => t.image)).toEqual(['C-0.jpg', 'C-1.jpg', 'C-2.jpg']);
 
     vote.chooseImgSeason('A');
     expect([vote.selectImg, vote.nameseaImg, vote.imgWid.length]).toEqual([0, ['B', 'C'], 2]);
@@ -170,7 +170,7 @@ describe('photo seasons', () => {
     const push = jest.spyOn(navigator, 'push');
     await vote.getImgList();
     vote.chooseImgSeason('B');
-    openTile(vote.imgWid[2]);
+    openTile(vote.imgWid.at(2));
     expect(push).toHaveBeenCalledWith('ImageDetailsPage', {
       images: ['B-0.jpg', 'B-1.jpg', 'B-2.jpg'],
       index: 2,
@@ -192,7 +192,7 @@ describe('photo seasons', () => {
     const release = ctx.svc.hold('seasons/photos');
     const first = vote.getImgList();
     await until(() => ctx.svc.to('seasons/photos').length === 2, 'the held request');
-    expect([vote.isLoadingImg, vote.imgWid, vote.selectedValueImg]).toEqual([false, [], '']);
+    expect([vote.isLoadingImg, vote.imgWid.toArray(), vote.selectedValueImg]).toEqual([false, [], '']);
     await vote.getImgList();
     release();
     await first;
@@ -202,7 +202,7 @@ describe('photo seasons', () => {
   test('no seasons: everything empty, loaded', async () => {
     ctx.svc.answer('seasons/photos', ok([]));
     await vote.getImgList();
-    expect([vote.isLoadingImg, vote.imgList, vote.imgWid, vote.nameseaImg, vote.selectedValueImg]).toEqual([
+    expect([vote.isLoadingImg, vote.imgList, vote.imgWid.toArray(), vote.nameseaImg, vote.selectedValueImg]).toEqual([
       true,
       [],
       [],
@@ -223,12 +223,12 @@ describe('video and episode seasons', () => {
       'S1',
       ['S2'],
     ]);
-    expect(vote.vidWid.map((t) => [t.caption, t.placeholder])).toEqual([
+    expect(vote.vidWid.toArray().map((t) => [t.caption, t.placeholder])).toEqual([
       ['', true],
       ['ثاني', false],
     ]);
     // An episode without a title is captioned by its name; one without a picture gets the placeholder.
-    expect(vote.vidWidHalaka.map((t) => [t.caption, t.placeholder, t.image])).toEqual([
+    expect(vote.vidWidHalaka.toArray().map((t) => [t.caption, t.placeholder, t.image])).toEqual([
       ['الحلقة 1', false, 'https://i/e1.jpg'],
       ['عنوان', true, ''],
     ]);
@@ -239,17 +239,21 @@ describe('video and episode seasons', () => {
     const push = jest.spyOn(navigator, 'push');
     await vote.getVideoList();
     vote.chooseVidSeason('S2');
-    expect([vote.selectVid, vote.nameseavid, vote.vidWid.map((t) => t.caption)]).toEqual([1, ['S1'], ['ثالث']]);
+    expect([vote.selectVid, vote.nameseavid, vote.vidWid.toArray().map((t) => t.caption)]).toEqual([
+      1,
+      ['S1'],
+      ['ثالث'],
+    ]);
     expect([vote.selectVidEps, vote.vidWidHalaka.length]).toEqual([0, 2]);
-    openTile(vote.vidWid[0]);
-    openTile(vote.vidWidHalaka[0]);
+    openTile(vote.vidWid.at(0));
+    openTile(vote.vidWidHalaka.at(0));
     expect(push.mock.calls).toEqual([
       ['VideoPlayPage', { url: 'https://v/3.mp4', title: 'ثالث' }],
       ['VideoPlayPage', { url: 'https://youtu.be/e1', title: 'الحلقة 1' }],
     ]);
     vote.chooseVidSeason('S1');
     vote.chooseEpsSeason('S2');
-    expect([vote.selectVidEps, vote.nameseavidEps, vote.vidWidHalaka]).toEqual([1, ['S1'], []]);
+    expect([vote.selectVidEps, vote.nameseavidEps, vote.vidWidHalaka.toArray()]).toEqual([1, ['S1'], []]);
     expect([vote.selectVid, vote.vidWid.length]).toEqual([0, 2]);
   });
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import type { Tiles } from '../../controller/tiles';
 import { TileRow } from '../../ui/TileGrid';
 import { MediaBody } from './media_body';
 import { SeasonSelector } from './season_selector';
@@ -9,16 +10,16 @@ type Row<T> = { item: T; index: number }[];
 
 /**
  * The grid's rows of two. A season may hold hundreds of thousands of tiles:
- * a row is made when the list first draws it, not all of them up front.
+ * a row and its tiles are made when the list first draws it, not all of them up front.
  */
-function rowsOf<T>(tiles: readonly T[]): (row: number) => Row<T> {
+function rowsOf<T>(tiles: Tiles<T>): (row: number) => Row<T> {
   const made = new Map<number, Row<T>>();
   return (row) => {
     let tilesOfRow = made.get(row);
     if (!tilesOfRow) {
       const first = row * 2;
-      tilesOfRow = [{ item: tiles[first], index: first }];
-      if (first + 1 < tiles.length) tilesOfRow.push({ item: tiles[first + 1], index: first + 1 });
+      tilesOfRow = [{ item: tiles.at(first), index: first }];
+      if (first + 1 < tiles.length) tilesOfRow.push({ item: tiles.at(first + 1), index: first + 1 });
       made.set(row, tilesOfRow);
     }
     return tilesOfRow;
@@ -31,7 +32,7 @@ export interface SeasonGalleryProps<T extends { key: string }> {
   selected: string;
   others: readonly string[];
   onPick: (season: string) => void;
-  tiles: T[];
+  tiles: Tiles<T>;
   renderTile: (tile: T, index: number) => ReactNode;
 }
 
