@@ -1,7 +1,8 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
 import { Image, type ImageStyle, View, type ViewStyle } from 'react-native';
 
 import { log } from '../../platform/log';
+import { endShellSplash } from '../../platform/shell_splash';
 
 export const SPLASH_MS = 7000;
 
@@ -15,6 +16,13 @@ export function SplashPage({ onDone }: { onDone: () => void }) {
     // One timer, never cancelled: the splash always leaves after 7 s.
     setTimeout(leave, SPLASH_MS);
   }, []);
+  // The page's own copy of the picture goes in the commit that draws this one
+  // in its place, so no frame shows neither. A picture that fails ends it too.
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => {
+    if (drawn) endShellSplash();
+  }, [drawn]);
+  useEffect(() => endShellSplash, []);
   return (
     <View style={$page} accessibilityLabel="التلمار">
       <Image
@@ -22,6 +30,8 @@ export function SplashPage({ onDone }: { onDone: () => void }) {
         style={$image}
         resizeMode="cover"
         accessibilityLabel="شعار برنامج التلمار"
+        onLoad={() => setDrawn(true)}
+        onError={() => setDrawn(true)}
       />
     </View>
   );
