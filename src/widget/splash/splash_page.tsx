@@ -1,8 +1,9 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
-import { Image, type ImageStyle, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { log } from '../../platform/log';
 import { endShellSplash } from '../../platform/shell_splash';
+import { SplashPicture } from './splash_picture';
 
 export const SPLASH_MS = 7000;
 
@@ -25,17 +26,9 @@ export function SplashPage({ onDone }: { onDone: () => void }) {
   useEffect(() => endShellSplash, []);
   return (
     <View style={$page} accessibilityLabel="التلمار">
-      <Image
-        source={require('../../../assets/images/spl.gif')}
-        style={$image}
-        resizeMode="cover"
-        accessibilityLabel="شعار برنامج التلمار"
-        onLoad={() => setDrawn(true)}
-        onError={() => setDrawn(true)}
-      />
+      <SplashPicture onShown={() => setDrawn(true)} />
     </View>
   );
 }
 
 const $page: ViewStyle = { flex: 1, backgroundColor: '#FFFFFF' };
-const $image: ImageStyle = { width: '100%', height: '100%' };
