@@ -1,7 +1,6 @@
 import { settings } from '../settings';
 import { log } from './log';
 import type { MessageHandler, Messaging, RemoteMessage } from './messaging.types';
-import { remoteMessageProblem, toRemoteMessage } from './remote_message';
 
 // Browsers have no Firebase app here: messages come from the local service's
 // push stream when a stream address is configured (development and test
@@ -18,8 +17,16 @@ export const FIRST_RETRY_MS = 1000;
 export const LAST_RETRY_MS = 60_000;
 let retryMs = FIRST_RETRY_MS;
 
+// The stream exists in development and test builds only, so the message checks
+// are loaded once a stream opens, not with the first bundle; events are handled
+// one after another, in the order they came.
+type Reader = typeof import('./remote_message');
+let reader: Promise<Reader> | undefined;
+let handled: Promise<void> = Promise.resolve();
+const loadReader = () => (reader ??= import('./remote_message'));
+
 /** Parses one stream event; a malformed one is logged and dropped. */
-export function readStreamEvent(data: unknown): RemoteMessage | undefined {
+function readStreamEvent({ remoteMessageProblem, toRemoteMessage }: Reader, data: unknown): RemoteMessage | undefined {
   let value: unknown;
   try {
     value = JSON.parse(String(data));
@@ -38,10 +45,18 @@ function connect(): void {
   source = stream;
   stream.onopen = () => {
     retryMs = FIRST_RETRY_MS;
+    void loadReader();
   };
   stream.onmessage = (event) => {
-    const message = readStreamEvent(event.data);
-    if (message) for (const handler of foreground) handler(message);
+    handled = handled
+      .then(loadReader)
+      .then((r) => {
+        const message = readStreamEvent(r, event.data);
+        if (message) for (const handler of foreground) handler(message);
+      })
+      .catch((error: unknown) =>
+        log(`push message dropped: ${error instanceof Error ? error.message : String(error)}`),
+      );
   };
   // The browser's own reconnection runs about once a second, forever; this
   // one waits longer each time.
