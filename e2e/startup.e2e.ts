@@ -190,19 +190,37 @@ test("the failure screen's button is a keyboard button with a 44 by 44 hit area:
   });
 });
 
+/** The sources the entry script's map names: what the first bundle holds. */
+function entrySources(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const entry = [...document.querySelectorAll('script[src]')]
+      .map((s) => (s as HTMLScriptElement).src)
+      .find((src) => /\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(src));
+    if (!entry) return ['no entry script'];
+    return ((await (await fetch(`${entry}.map`)).json()) as { sources: string[] }).sources;
+  });
+}
+
 test('the first bundle carries no press responder: what the splash draws presses without it', async () => {
   await withApp(env.browser, env.own, { waitForTabs: false }, async ({ page }) => {
-    const sources = await page.evaluate(async () => {
-      const entry = [...document.querySelectorAll('script[src]')]
-        .map((s) => (s as HTMLScriptElement).src)
-        .find((src) => /\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(src));
-      if (!entry) return ['no entry script'];
-      return ((await (await fetch(`${entry}.map`)).json()) as { sources: string[] }).sources;
-    });
+    const sources = await entrySources(page);
     expect(sources.length).toBeGreaterThan(10);
     expect(
       sources.filter((s) => /react-native-web\/dist\/(exports\/Pressable|modules\/usePressEvents)\//.test(s)),
     ).toEqual([]);
+  });
+});
+
+test('the first bundle leaves the image loader, the safe-area library and the push message checks to later chunks', async () => {
+  await withApp(env.browser, env.own, { waitForTabs: false }, async ({ page }) => {
+    const sources = await entrySources(page);
+    expect(sources.some((s) => s.endsWith('src/widget/splash/splash_page.tsx'))).toBe(true);
+    const later = [
+      /react-native-web\/dist\/(exports\/Image|modules\/ImageLoader)\//,
+      /react-native-safe-area-context\//,
+      /src\/platform\/remote_message\.ts$/,
+    ];
+    expect(sources.filter((s) => later.some((p) => p.test(s)))).toEqual([]);
   });
 });
 
