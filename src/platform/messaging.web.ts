@@ -25,20 +25,6 @@ let reader: Promise<Reader> | undefined;
 let handled: Promise<void> = Promise.resolve();
 const loadReader = () => (reader ??= import('./remote_message'));
 
-/** Parses one stream event; a malformed one is logged and dropped. */
-function readStreamEvent({ remoteMessageProblem, toRemoteMessage }: Reader, data: unknown): RemoteMessage | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(String(data));
-  } catch {
-    log('push message dropped: not JSON');
-    return undefined;
-  }
-  const message = toRemoteMessage(value);
-  if (!message) log('push message dropped: ' + remoteMessageProblem(value));
-  return message;
-}
-
 function connect(): void {
   if (source || retry || !settings.pushStreamUrl || typeof EventSource === 'undefined') return;
   const stream = new EventSource(settings.pushStreamUrl);
@@ -50,12 +36,15 @@ function connect(): void {
   stream.onmessage = (event) => {
     handled = handled
       .then(loadReader)
-      .then((r) => {
-        const message = readStreamEvent(r, event.data);
-        if (message) for (const handler of foreground) handler(message);
+      .then(({ readStreamEvent }) => {
+        // A malformed event is logged and dropped.
+        const read = readStreamEvent(event.data);
+        if ('dropped' in read) log(`push message dropped: ${read.dropped}`);
+        else for (const handler of foreground) handler(read.message);
       })
+      // Whatever fails with one event, the next ones are still handled.
       .catch((error: unknown) =>
-        log(`push message dropped: ${error instanceof Error ? error.message : String(error)}`),
+        log(`push message not handled: ${error instanceof Error ? error.message : String(error)}`),
       );
   };
   // The browser's own reconnection runs about once a second, forever; this
