@@ -211,12 +211,12 @@ test('the first bundle carries no press responder: what the splash draws presses
   });
 });
 
-test('the first bundle leaves the image loader, the safe-area library and the push message checks to later chunks', async () => {
+test('the first bundle leaves the image loader, the window dimensions, the safe-area library and the push message checks to later chunks', async () => {
   await withApp(env.browser, env.own, { waitForTabs: false }, async ({ page }) => {
     const sources = await entrySources(page);
     expect(sources.some((s) => s.endsWith('src/widget/splash/splash_page.tsx'))).toBe(true);
     const later = [
-      /react-native-web\/dist\/(exports\/Image|modules\/ImageLoader)\//,
+      /react-native-web\/dist\/(exports\/(Image|Dimensions)|modules\/ImageLoader)\//,
       /react-native-safe-area-context\//,
       /src\/platform\/remote_message\.ts$/,
     ];
