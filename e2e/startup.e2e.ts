@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { LONG, message, poll } from './actions';
-import { type AppPage, PHONE, withApp } from './browser';
+import { type AppPage, PHONE, WEB_URL, withApp } from './browser';
 import { browserAndService } from './own_service';
 
 const env = browserAndService();
@@ -190,19 +190,37 @@ test("the failure screen's button is a keyboard button with a 44 by 44 hit area:
   });
 });
 
+/** The sources the entry script's map names: what the first bundle holds. */
+function entrySources(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const entry = [...document.querySelectorAll('script[src]')]
+      .map((s) => (s as HTMLScriptElement).src)
+      .find((src) => /\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(src));
+    if (!entry) return ['no entry script'];
+    return ((await (await fetch(`${entry}.map`)).json()) as { sources: string[] }).sources;
+  });
+}
+
 test('the first bundle carries no press responder: what the splash draws presses without it', async () => {
   await withApp(env.browser, env.own, { waitForTabs: false }, async ({ page }) => {
-    const sources = await page.evaluate(async () => {
-      const entry = [...document.querySelectorAll('script[src]')]
-        .map((s) => (s as HTMLScriptElement).src)
-        .find((src) => /\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(src));
-      if (!entry) return ['no entry script'];
-      return ((await (await fetch(`${entry}.map`)).json()) as { sources: string[] }).sources;
-    });
+    const sources = await entrySources(page);
     expect(sources.length).toBeGreaterThan(10);
     expect(
       sources.filter((s) => /react-native-web\/dist\/(exports\/Pressable|modules\/usePressEvents)\//.test(s)),
     ).toEqual([]);
+  });
+});
+
+test('the first bundle leaves the image loader, the window dimensions, the safe-area library and the push message checks to later chunks', async () => {
+  await withApp(env.browser, env.own, { waitForTabs: false }, async ({ page }) => {
+    const sources = await entrySources(page);
+    expect(sources.some((s) => s.endsWith('src/widget/splash/splash_page.tsx'))).toBe(true);
+    const later = [
+      /react-native-web\/dist\/(exports\/(Image|Dimensions)|modules\/ImageLoader)\//,
+      /react-native-safe-area-context\//,
+      /src\/platform\/remote_message\.ts$/,
+    ];
+    expect(sources.filter((s) => later.some((p) => p.test(s)))).toEqual([]);
   });
 });
 
@@ -314,4 +332,132 @@ test('a refused home answer tells its message once the splash has gone, not over
     expect(await splash.count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
+});
+
+/** The entry script, which the page names in index.html. */
+const entryScript = (url: URL) => /\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(url.pathname);
+const SPLASH_PICTURE = /\/assets\/assets\/images\/spl\.[0-9a-f]+\.gif$/;
+
+interface ShellSplash {
+  box: number[];
+  fit: string;
+  background: string;
+  hidden: string | null;
+  alt: string;
+  src: string;
+  preloads: { href: string; priority: string | null; first: boolean }[];
+  appSplash: number;
+}
+
+/** What the page draws of the splash from its own markup, read before any script has run. */
+function shellSplash(page: Page): Promise<ShellSplash> {
+  return page.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>('#shell-splash img')!;
+    const box = img.getBoundingClientRect();
+    return {
+      box: [box.left, box.top, box.width, box.height],
+      fit: getComputedStyle(img).objectFit,
+      background: getComputedStyle(img.parentElement!).backgroundColor,
+      hidden: img.parentElement!.getAttribute('aria-hidden'),
+      alt: img.alt,
+      src: img.src,
+      preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => ({
+        href: l.href,
+        priority: l.getAttribute('fetchpriority'),
+        first: l === document.head.querySelector('link'),
+      })),
+      appSplash: document.querySelectorAll('[aria-label="شعار برنامج التلمار"]').length,
+    };
+  });
+}
+
+test('index.html draws the splash picture before any script, asked for once, and the app takes over with no frame without it', async () => {
+  // The entry script waits until the page has drawn its own copy of the picture, which is read then.
+  let before: ShellSplash | Error | undefined;
+  await withApp(
+    env.browser,
+    env.own,
+    {
+      waitForTabs: false,
+      skipSplash: false,
+      beforeOpen: async (page) => {
+        await page.route(entryScript, async (route) => {
+          try {
+            await page.waitForFunction(() => {
+              const img = document.querySelector<HTMLImageElement>('#shell-splash img');
+              return !!img && img.complete && img.naturalWidth > 0;
+            }, LONG);
+            before = await shellSplash(page);
+            await page.screenshot({ path: 'e2e/out/startup-shell-splash.png' });
+          } catch (e) {
+            before = e as Error;
+          }
+          await route.continue();
+        });
+        // Each frame from the first that draws a splash picture until the app's splash stands alone:
+        // a frame in which neither the page's copy nor the app's is drawn is a flash of white.
+        await page.addInitScript(() => {
+          const w = window as unknown as { splashFrames: { shell: boolean; app: boolean }[] };
+          w.splashFrames = [];
+          const loaded = (img: HTMLImageElement | null | undefined) => !!img && img.complete && img.naturalWidth > 0;
+          const frame = () => {
+            const shell = loaded(document.querySelector<HTMLImageElement>('#shell-splash img'));
+            const own = document.querySelector('[aria-label="شعار برنامج التلمار"]');
+            const app = loaded(own?.querySelector('img'));
+            if (shell || app || w.splashFrames.length) w.splashFrames.push({ shell, app });
+            if (!(app && !document.getElementById('shell-splash'))) requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+      },
+    },
+    async (app) => {
+      const { page } = app;
+      await page.getByLabel('شعار برنامج التلمار').waitFor(LONG);
+      if (before instanceof Error) throw before;
+      // Full screen, cover, over white, decorative; asked for first from the head, under the export's name.
+      expect(before).toEqual({
+        box: [0, 0, PHONE.width, PHONE.height],
+        fit: 'cover',
+        background: 'rgb(255, 255, 255)',
+        hidden: 'true',
+        alt: '',
+        src: expect.stringMatching(SPLASH_PICTURE),
+        preloads: [{ href: before!.src, priority: 'high', first: true }],
+        appSplash: 0,
+      });
+
+      await page.waitForFunction(() => !document.getElementById('shell-splash'), LONG);
+      const box = await page
+        .getByLabel('شعار برنامج التلمار')
+        .evaluate((el) => el.getBoundingClientRect())
+        .then((b) => [b.left, b.top, b.width, b.height]);
+      expect(box).toEqual([0, 0, PHONE.width, PHONE.height]);
+      const frames = await page.evaluate(
+        () => (window as unknown as { splashFrames: { shell: boolean; app: boolean }[] }).splashFrames,
+      );
+      expect(frames.length).toBeGreaterThan(1);
+      expect(frames.filter((f) => !f.shell && !f.app)).toEqual([]);
+      // The app's splash draws the picture the page already has: one request for it in all.
+      expect(app.requests.filter((u) => SPLASH_PICTURE.test(new URL(u).pathname))).toHaveLength(1);
+      await page.getByRole('tab', { name: 'الرئيسية' }).first().waitFor(LONG);
+      expect(app.errors).toEqual([]);
+    },
+  );
+});
+
+test('with scripting off the page says the app needs it, the splash picture out of the way', async () => {
+  const context = await env.browser.newContext({ viewport: PHONE, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto(WEB_URL);
+    const notice = page.locator('noscript');
+    expect(await notice.isVisible()).toBe(true);
+    expect(await notice.innerText()).toBe('يتطلب هذا التطبيق تفعيل JavaScript.');
+    const shell = page.locator('#shell-splash');
+    expect(await shell.count()).toBe(1);
+    expect(await shell.isVisible()).toBe(false);
+  } finally {
+    await context.close();
+  }
 });

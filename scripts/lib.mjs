@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writePolicy } from './csp.mjs';
+import { writeShellSplash } from './html_splash.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -122,9 +123,13 @@ export function exportWeb(outDir, env, cwd = root, extraArgs = []) {
   return finishWebExport(outDir, env, cwd);
 }
 
-/** What every web export gets after Expo has written it: the content security policy, then the service worker. */
+/**
+ * What every web export gets after Expo has written it: the content security
+ * policy, the splash picture drawn by the page itself, then the service worker.
+ */
 export function finishWebExport(outDir, env, cwd = root) {
   writePolicy(outDir, { ...process.env, ...env });
+  writeShellSplash(resolve(cwd, outDir));
   // The service worker of the installed app, over what the export wrote (the policy included).
   return run('node', [join(root, 'scripts', 'build-worker.mjs'), resolve(cwd, outDir)], { cwd });
 }

@@ -1,6 +1,5 @@
 import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { banners } from './navigation/banner_store';
 import { localNotifications } from './platform/local_notifications';
@@ -13,6 +12,7 @@ import {
   setUpNotificationListeners,
   startupChannel,
 } from './push';
+import { AppSafeArea } from './ui/AppSafeArea';
 import { BannerHost } from './ui/Banner';
 import { ErrorBoundary, errorText } from './ui/ErrorBoundary';
 import { FailureScreen } from './ui/FailureScreen';
@@ -115,7 +115,7 @@ export function MyApp() {
   // A screen that throws while drawing shows the failure screen, never a white
   // page; its button draws the app again from the stack it had.
   return (
-    <SafeAreaProvider style={$fill}>
+    <AppSafeArea>
       <ErrorBoundary
         onError={(error) => log(`The app could not draw a screen: ${errorText(error)}`)}
         fallback={(reset) => <FailureScreen onRetry={reset} />}
@@ -123,9 +123,8 @@ export function MyApp() {
         {content}
         <BannerHost store={banners} />
       </ErrorBoundary>
-    </SafeAreaProvider>
+    </AppSafeArea>
   );
 }
 
-const $fill: ViewStyle = { flex: 1 };
 const $blank: ViewStyle = { flex: 1, backgroundColor: '#FFFFFF' };

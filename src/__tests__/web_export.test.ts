@@ -73,6 +73,12 @@ test('npm run export:web for an https service on another host builds an app that
     service: js.includes('https://staging.example.org/api/v1/'),
     pictures: js.includes('https://pictures.example.net/storage/images/'),
   }).toEqual({ service: true, pictures: true });
+  // The splash picture is asked for from the page itself, under the name the export gave it.
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const preload = /<link rel="preload" as="image" href="([^"]+)" fetchpriority="high" \/>/.exec(html)?.[1];
+  expect(preload).toMatch(/^\/assets\/assets\/images\/spl\.[0-9a-f]+\.gif$/);
+  expect(existsSync(join(out, preload!))).toBe(true);
+  expect(html).toContain(`<img src="${preload}" alt="" fetchpriority="high" />`);
   expect(existsSync(join(out, 'sw.js'))).toBe(true);
   expect(JSON.parse(readFileSync(join(out, 'manifest.json'), 'utf8')).start_url).toBeDefined();
 

@@ -38,12 +38,13 @@ export interface ShellProps {
 
 /** What the shell draws above the splash: the connection notice, the dialogs and sheets, the transient message. */
 function ShellTop() {
+  // The root draws these outside the stack's provider; they keep clear of the system's bars by their own.
   return (
-    <>
+    <SafeAreaProvider style={styles.top}>
       <ServiceUnreachable />
       <OverlayHost />
       <MessageBar queue={messages} slideMs={SLIDE_MS} />
-    </>
+    </SafeAreaProvider>
   );
 }
 
@@ -119,4 +120,7 @@ function ShellStack({ covered = false }: ShellProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+});

@@ -1,7 +1,6 @@
 import { settings } from '../settings';
 import { log } from './log';
 import type { MessageHandler, Messaging, RemoteMessage } from './messaging.types';
-import { remoteMessageProblem, toRemoteMessage } from './remote_message';
 
 // Browsers have no Firebase app here: messages come from the local service's
 // push stream when a stream address is configured (development and test
@@ -18,19 +17,13 @@ export const FIRST_RETRY_MS = 1000;
 export const LAST_RETRY_MS = 60_000;
 let retryMs = FIRST_RETRY_MS;
 
-/** Parses one stream event; a malformed one is logged and dropped. */
-export function readStreamEvent(data: unknown): RemoteMessage | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(String(data));
-  } catch {
-    log('push message dropped: not JSON');
-    return undefined;
-  }
-  const message = toRemoteMessage(value);
-  if (!message) log('push message dropped: ' + remoteMessageProblem(value));
-  return message;
-}
+// The stream exists in development and test builds only, so the message checks
+// are loaded once a stream opens, not with the first bundle; events are handled
+// one after another, in the order they came.
+type Reader = typeof import('./remote_message');
+let reader: Promise<Reader> | undefined;
+let handled: Promise<void> = Promise.resolve();
+const loadReader = () => (reader ??= import('./remote_message'));
 
 function connect(): void {
   if (source || retry || !settings.pushStreamUrl || typeof EventSource === 'undefined') return;
@@ -38,10 +31,21 @@ function connect(): void {
   source = stream;
   stream.onopen = () => {
     retryMs = FIRST_RETRY_MS;
+    void loadReader();
   };
   stream.onmessage = (event) => {
-    const message = readStreamEvent(event.data);
-    if (message) for (const handler of foreground) handler(message);
+    handled = handled
+      .then(loadReader)
+      .then(({ readStreamEvent }) => {
+        // A malformed event is logged and dropped.
+        const read = readStreamEvent(event.data);
+        if ('dropped' in read) log(`push message dropped: ${read.dropped}`);
+        else for (const handler of foreground) handler(read.message);
+      })
+      // Whatever fails with one event, the next ones are still handled.
+      .catch((error: unknown) =>
+        log(`push message not handled: ${error instanceof Error ? error.message : String(error)}`),
+      );
   };
   // The browser's own reconnection runs about once a second, forever; this
   // one waits longer each time.

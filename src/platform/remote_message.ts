@@ -46,3 +46,15 @@ export function toRemoteMessage(value: unknown): RemoteMessage | undefined {
   }
   return message;
 }
+
+/** One event of the browser's push stream: its message, or why it is dropped. */
+export function readStreamEvent(data: unknown): { message: RemoteMessage } | { dropped: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(String(data));
+  } catch {
+    return { dropped: 'not JSON' };
+  }
+  const problem = remoteMessageProblem(value);
+  return problem === undefined ? { message: toRemoteMessage(value)! } : { dropped: problem };
+}

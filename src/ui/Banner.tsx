@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEdgeInsets } from './AppSafeArea';
 import { colors } from './colors';
 import { LightTouchable } from './LightTouchable';
 import { SlideDown } from './SlideDown';
@@ -46,7 +46,7 @@ function BannerCard({ entry, onClose }: { entry: BannerEntry; onClose: () => voi
 
 /** In-app banners for messages that opened the app, sliding in from the top inside the safe area. */
 export function BannerHost({ store }: { store: BannerStore }) {
-  const insets = useSafeAreaInsets();
+  const insets = useEdgeInsets();
   const shown = useSyncExternalStore(store.subscribe, store.snapshot);
   if (shown.length === 0) return null;
   return (

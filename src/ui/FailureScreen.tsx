@@ -2,11 +2,12 @@ import { View, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { goldButton } from './GoldButtonLook';
+import { useLightSize } from './light_size';
 import { LightTouchable } from './LightTouchable';
 import { Txt } from './Txt';
 
-// The failure screen is part of the first bundle: its button is the light pressable.
-const RetryButton = goldButton(LightTouchable);
+// The failure screen is part of the first bundle: its button is the light pressable, sized by the light window reading.
+const RetryButton = goldButton(LightTouchable, useLightSize);
 
 export const FAILURE_TEXT = 'تعذر تشغيل التطبيق';
 export const RETRY_TEXT = 'إعادة المحاولة';

@@ -1,5 +1,6 @@
 import { goldButton } from './GoldButtonLook';
 import type { LightTouchableProps } from './LightTouchable.types';
+import { useSize } from './size';
 import { Touchable } from './Touchable';
 
 function ScreenTouchable({ role, label, disabled, ...rest }: LightTouchableProps) {
@@ -9,4 +10,4 @@ function ScreenTouchable({ role, label, disabled, ...rest }: LightTouchableProps
 }
 
 /** The app's filled (or outlined) gold button. */
-export const GoldButton = goldButton(ScreenTouchable);
+export const GoldButton = goldButton(ScreenTouchable, useSize);

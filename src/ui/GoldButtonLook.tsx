@@ -3,8 +3,8 @@ import { type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import type { LightTouchableProps } from './LightTouchable.types';
-import { useSize } from './size';
 import { Txt } from './Txt';
+import type { UseSize } from './wide_screen';
 
 export interface GoldButtonProps {
   label: string;
@@ -17,10 +17,13 @@ export interface GoldButtonProps {
 }
 
 /**
- * The app's filled (or outlined) gold button over a given pressable: the
- * screens' own, or the light one of what the first bundle draws.
+ * The app's filled (or outlined) gold button over a given pressable and
+ * window size: the screens' own, or the light ones of what the first bundle draws.
  */
-export function goldButton(Press: ComponentType<LightTouchableProps>): ComponentType<GoldButtonProps> {
+export function goldButton(
+  Press: ComponentType<LightTouchableProps>,
+  useSize: UseSize,
+): ComponentType<GoldButtonProps> {
   return function GoldButton({ label, onPress, outlined = false, style, textSize = [15, 25], disabled }) {
     const size = useSize();
     return (

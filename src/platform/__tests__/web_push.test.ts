@@ -52,6 +52,8 @@ class FakeNotification {
 
 const g = globalThis as Record<string, unknown>;
 let lines: string[];
+/** Until the stream's events have been handled: the message checks load on demand. */
+const handled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Fresh copies of the two modules, with the given stream address. */
 async function load(pushStreamUrl: string | undefined) {
@@ -99,6 +101,7 @@ describe('the push stream', () => {
     FakeEventSource.opened[0].emit(
       JSON.stringify({ messageId: 'm1', sentTime: 1, data: {}, notification: { title: 'T', android: {} } }),
     );
+    await handled();
     const expected = { messageId: 'm1', data: {}, notification: { title: 'T', android: {} } };
     expect(a).toEqual([expected]);
     expect(b).toEqual([expected]);
@@ -125,6 +128,7 @@ describe('the push stream', () => {
     const handler = jest.fn();
     messaging.onMessage(handler);
     FakeEventSource.opened[0].emit(data);
+    await handled();
     expect(handler).not.toHaveBeenCalled();
     expect(lines).toEqual([line]);
   });
@@ -134,17 +138,18 @@ describe('the push stream', () => {
     const received: RemoteMessage[] = [];
     messaging.onMessage((m) => received.push(m));
     const stream = FakeEventSource.opened[0];
-    fc.assert(
-      fc.property(
+    await fc.assert(
+      fc.asyncProperty(
         fc.oneof(
           fc.string(),
           fc.json(),
           fc.anything().map((v) => JSON.stringify(v) ?? 'undefined'),
         ),
-        (data) => {
+        async (data) => {
           received.length = 0;
           lines.length = 0;
           stream.emit(data);
+          await handled();
           expect(received.length + lines.length).toBe(1);
           for (const m of received) expect(typeof (m.notification?.body ?? '')).toBe('string');
         },

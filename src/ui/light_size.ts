@@ -1,0 +1,5 @@
+import { useSize } from './size';
+import type { UseSize } from './wide_screen';
+
+// What the first bundle draws sizes itself by the window as the screens do.
+export const useLightSize: UseSize = useSize;
