@@ -53,10 +53,14 @@ function pictureRequests(app: AppPage): string[] {
   return app.requests.filter((u) => new URL(u).pathname.includes('/storage/images/'));
 }
 
-/** The network quiet for half a second (the browser's own rule), and nothing on screen moving. */
+/** Nothing on screen moving, and every picture the page asked for loaded (lazy ones out of sight are never asked for). */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
   await settledLayout(page);
+  await page.waitForFunction(
+    () => [...document.images].every((image) => image.loading === 'lazy' || image.complete),
+    undefined,
+    { timeout: 10000 },
+  );
 }
 
 describe('the media centre', () => {

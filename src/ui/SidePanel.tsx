@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -26,6 +26,13 @@ export interface SidePanelProps {
 export function SidePanel({ open, onOpen, onClose, side, width, closeLabel, panel, children }: SidePanelProps) {
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
+  // A close that comes before the opening has begun to move draws no
+  // transition, so no transition end follows: the content goes by this at the latest.
+  useEffect(() => {
+    if (open || !shown) return;
+    const timer = setTimeout(() => setShown(false), CLOSED_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [open, shown]);
   return (
     <Drawer
       open={open}
@@ -46,6 +53,9 @@ export function SidePanel({ open, onOpen, onClose, side, width, closeLabel, pane
     </Drawer>
   );
 }
+
+/** Longer than any closing slide (0.3 s on the web, a spring that has all but settled by then on phones). */
+const CLOSED_AFTER_MS = 2000;
 
 const $panel: ViewStyle = { backgroundColor: colors.white };
 // The closed panel waits beside the screen; it must not widen the page.
