@@ -1,9 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { SidePanel } from '../SidePanel';
+import { Txt } from '../Txt';
 
 function Panel({ open }: { open: boolean }) {
   return (
@@ -14,9 +14,9 @@ function Panel({ open }: { open: boolean }) {
       side="right"
       width={300}
       closeLabel="إغلاق"
-      panel={() => <Text>محتوى القائمة</Text>}
+      panel={() => <Txt>محتوى القائمة</Txt>}
     >
-      <Text>الصفحة</Text>
+      <Txt>الصفحة</Txt>
     </SidePanel>
   );
 }
