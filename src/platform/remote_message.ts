@@ -55,6 +55,6 @@ export function readStreamEvent(data: unknown): { message: RemoteMessage } | { d
   } catch {
     return { dropped: 'not JSON' };
   }
-  const problem = remoteMessageProblem(value);
-  return problem === undefined ? { message: toRemoteMessage(value)! } : { dropped: problem };
+  const message = toRemoteMessage(value);
+  return message ? { message } : { dropped: remoteMessageProblem(value) ?? 'not a message' };
 }

@@ -18,7 +18,7 @@ export interface GoldButtonProps {
 
 /**
  * The app's filled (or outlined) gold button over a given pressable and
- * window size: the screens' own, or the light ones of what the first bundle draws.
+ * screen-size reading: the screens' own, or the light ones of what the first bundle draws.
  */
 export function goldButton(
   Press: ComponentType<LightTouchableProps>,
